@@ -1,0 +1,90 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import {
+  Faults,
+  jsonError,
+  type Env,
+  type FaultMode,
+  type StandIn,
+  type StandInSettings,
+} from './context';
+import { routeModules } from './routes/all';
+
+export const defaultSettings: StandInSettings = {
+  projectId: 'demo-ambrova',
+  mapsKey: 'local-maps-key',
+  publicBase: 'http://127.0.0.1:8787',
+};
+
+const faultModes: FaultMode[] = ['none', 'slow', 'unauthorized-once', 'error', 'malformed'];
+
+export function createStandIn(settings: Partial<StandInSettings> = {}) {
+  const standIn: StandIn = {
+    settings: { ...defaultSettings, ...settings },
+    faults: new Faults(),
+    state: new Map(),
+  };
+  const app = new Hono<Env>();
+
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => origin,
+      allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'Language'],
+      allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+      maxAge: 600,
+    }),
+  );
+
+  // Test control: POST /__control/faults {"mode": "...", "path": "/labels", "delayMs": 1000}
+  app.post('/__control/faults', async (c) => {
+    const body = (await c.req.json().catch(() => undefined)) as
+      { mode?: unknown; path?: unknown; delayMs?: unknown } | undefined;
+    const mode = body?.mode;
+    if (typeof mode !== 'string' || !faultModes.includes(mode as FaultMode)) {
+      return jsonError(400, `mode must be one of ${faultModes.join(', ')}`);
+    }
+    standIn.faults.set(
+      mode as FaultMode,
+      typeof body?.path === 'string' ? body.path : '/',
+      typeof body?.delayMs === 'number' ? body.delayMs : 1500,
+    );
+    return c.json({ mode });
+  });
+  app.get('/__control/health', (c) => c.json({ ok: true }));
+
+  app.use('*', async (c, next) => {
+    const faults = standIn.faults;
+    if (
+      faults.mode === 'none' ||
+      c.req.path.startsWith('/__control') ||
+      c.req.method === 'OPTIONS' ||
+      !c.req.path.startsWith(faults.pathPrefix)
+    ) {
+      return next();
+    }
+    switch (faults.mode) {
+      case 'slow':
+        await new Promise((resolve) => setTimeout(resolve, faults.delayMs));
+        return next();
+      case 'unauthorized-once':
+        faults.clear();
+        return jsonError(401, 'unauthorized: token revoked');
+      case 'error':
+        return jsonError(500, 'internal error');
+      case 'malformed':
+        return c.body('{"truncated": ', 200, { 'content-type': 'application/json' });
+      default:
+        return next();
+    }
+  });
+
+  for (const register of routeModules) register(app, standIn);
+
+  app.notFound((c) => jsonError(404, `no route for ${c.req.method} ${c.req.path}`));
+  app.onError((error) => {
+    console.error(error);
+    return jsonError(500, 'internal error');
+  });
+  return { app, standIn };
+}

@@ -1,0 +1,82 @@
+// Checks the ID tokens that the Firebase Auth emulator issues: unsigned JWTs ("alg": "none")
+// whose audience and issuer name the project. A real deployment verifies signatures instead;
+// this stand-in only needs to tell a current token of its project from anything else.
+
+export interface TokenClaims {
+  userId: string;
+  expiresAt: number;
+}
+
+export type TokenCheck = { ok: true; claims: TokenClaims } | { ok: false; reason: string };
+
+function decodeSegment(segment: string): unknown {
+  const json = Buffer.from(segment.replace(/-/g, '+').replace(/_/g, '/'), 'base64').toString(
+    'utf8',
+  );
+  return JSON.parse(json) as unknown;
+}
+
+export function checkIdToken(
+  token: string | undefined,
+  projectId: string,
+  nowSeconds = Math.floor(Date.now() / 1000),
+): TokenCheck {
+  if (!token) return { ok: false, reason: 'missing token' };
+  const parts = token.split('.');
+  if (parts.length !== 3) return { ok: false, reason: 'malformed token' };
+  let header: unknown;
+  let payload: unknown;
+  try {
+    header = decodeSegment(parts[0]);
+    payload = decodeSegment(parts[1]);
+  } catch {
+    return { ok: false, reason: 'malformed token' };
+  }
+  if (
+    typeof header !== 'object' ||
+    header === null ||
+    typeof payload !== 'object' ||
+    payload === null
+  ) {
+    return { ok: false, reason: 'malformed token' };
+  }
+  const claims = payload as Record<string, unknown>;
+  if (claims.aud !== projectId) return { ok: false, reason: 'wrong audience' };
+  if (claims.iss !== `https://securetoken.google.com/${projectId}`) {
+    return { ok: false, reason: 'wrong issuer' };
+  }
+  const userId = claims.user_id ?? claims.sub;
+  if (typeof userId !== 'string' || userId.length === 0) return { ok: false, reason: 'no user id' };
+  if (claims.sub !== userId) return { ok: false, reason: 'subject and user id differ' };
+  if (typeof claims.exp !== 'number' || claims.exp <= nowSeconds) {
+    return { ok: false, reason: 'expired token' };
+  }
+  if (typeof claims.iat === 'number' && claims.iat > nowSeconds + 300) {
+    return { ok: false, reason: 'token issued in the future' };
+  }
+  return { ok: true, claims: { userId, expiresAt: claims.exp } };
+}
+
+/** Builds a token of the emulator's shape, for tests. */
+export function makeEmulatorToken(
+  userId: string,
+  projectId: string,
+  { issuedAt = Math.floor(Date.now() / 1000), lifetime = 3600 } = {},
+): string {
+  const encode = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return [
+    encode({ alg: 'none', typ: 'JWT' }),
+    encode({
+      provider_id: 'anonymous',
+      user_id: userId,
+      sub: userId,
+      aud: projectId,
+      iss: `https://securetoken.google.com/${projectId}`,
+      iat: issuedAt,
+      auth_time: issuedAt,
+      exp: issuedAt + lifetime,
+      firebase: { identities: {}, sign_in_provider: 'anonymous' },
+    }),
+    '',
+  ].join('.');
+}

@@ -1,0 +1,86 @@
+import type { Context, MiddlewareHandler } from 'hono';
+import { Hono } from 'hono';
+import { checkIdToken } from './auth_token';
+
+export interface StandInSettings {
+  /** Project id of the Firebase Auth emulator whose tokens are accepted. */
+  projectId: string;
+  /** Key that the maps web services accept. */
+  mapsKey: string;
+  /** Address the stand-in is reached at, for links and picture addresses it hands out. */
+  publicBase: string;
+}
+
+export type Env = { Variables: { userId: string } };
+export type StandInApp = Hono<Env>;
+
+export type FaultMode = 'none' | 'slow' | 'unauthorized-once' | 'error' | 'malformed';
+
+/** Test switches: a fault applies to every request whose path starts with `pathPrefix`. */
+export class Faults {
+  mode: FaultMode = 'none';
+  pathPrefix = '/';
+  delayMs = 1500;
+
+  set(mode: FaultMode, pathPrefix = '/', delayMs = 1500): void {
+    this.mode = mode;
+    this.pathPrefix = pathPrefix;
+    this.delayMs = delayMs;
+  }
+
+  clear(): void {
+    this.set('none');
+  }
+}
+
+export interface StandIn {
+  settings: StandInSettings;
+  faults: Faults;
+  /** Any state a route module keeps, by module name; per-user data is keyed by user id inside. */
+  state: Map<string, unknown>;
+}
+
+export function stateOf<T>(standIn: StandIn, name: string, create: () => T): T {
+  let value = standIn.state.get(name) as T | undefined;
+  if (value === undefined) {
+    value = create();
+    standIn.state.set(name, value);
+  }
+  return value;
+}
+
+/** A JSON error reply: {"error": message}. */
+export function jsonError(
+  status: 400 | 401 | 403 | 404 | 409 | 422 | 500,
+  message: string,
+): Response {
+  return new Response(JSON.stringify({ error: message }), {
+    status,
+    headers: { 'content-type': 'application/json' },
+  });
+}
+
+/** Requires a current emulator ID token in "Authorization: Bearer …"; sets the user id. */
+export function requireUser(standIn: StandIn): MiddlewareHandler<Env> {
+  return async (c, next) => {
+    const header = c.req.header('authorization') ?? '';
+    const match = /^Bearer (.+)$/.exec(header);
+    const check = checkIdToken(match?.[1], standIn.settings.projectId);
+    if (!check.ok) return jsonError(401, `unauthorized: ${check.reason}`);
+    c.set('userId', check.claims.userId);
+    await next();
+  };
+}
+
+/** Reads a JSON body, or answers 400 when it is not JSON of the expected outer shape. */
+export async function readJsonObject(c: Context): Promise<Record<string, unknown> | undefined> {
+  try {
+    const body: unknown = await c.req.json();
+    if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
+      return body as Record<string, unknown>;
+    }
+  } catch {
+    // answered below
+  }
+  return undefined;
+}

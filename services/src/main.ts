@@ -1,0 +1,17 @@
+import { serve } from '@hono/node-server';
+import { createStandIn } from './app';
+
+const port = Number(process.env.STANDIN_PORT ?? 8787);
+const host = '127.0.0.1';
+const { app } = createStandIn({
+  projectId: process.env.STANDIN_PROJECT_ID ?? 'demo-ambrova',
+  mapsKey: process.env.STANDIN_MAPS_KEY ?? 'local-maps-key',
+  publicBase: process.env.STANDIN_PUBLIC_BASE ?? `http://${host}:${port}`,
+});
+
+const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
+  console.log(`stand-in services listening on http://${host}:${info.port}`);
+});
+const stop = () => server.close(() => process.exit(0));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
