@@ -16,6 +16,6 @@ step node_modules/.bin/prettier --check . --log-level warn
 step node_modules/.bin/vitest run
 step node_modules/.bin/vite build
 step node scripts/cap.mjs sync android
-step node_modules/.bin/playwright test
+step flock /tmp/ambrova-e2e.lock node_modules/.bin/playwright test
 node scripts/summarize.mjs reports/vitest.json reports/playwright.json || status=1
 exit $status
