@@ -1,11 +1,18 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { buildRoot } from './frame/root/build_root';
+import { defaultStartupDeps } from './frame/startup/default_deps';
+import { bootApp } from './frame/startup/boot';
+import { selectPlatform } from './platform/select';
 
 const container = document.getElementById('root');
-if (container) {
-  createRoot(container).render(
-    <StrictMode>
-      <p>Ambrova</p>
-    </StrictMode>,
-  );
+// A browser-test harness page runs on its own, without the app's start-up.
+if (container && !new URLSearchParams(location.search).has('e2e-harness')) {
+  const platform = selectPlatform();
+  void bootApp(container, {
+    deps: defaultStartupDeps(platform),
+    buildRoot: (started) => buildRoot(started, platform.backButton),
+  });
 }
+
+// Browser-test page of the device boxes, only with ?e2e-harness=storage.
+if (new URLSearchParams(location.search).get('e2e-harness') === 'storage')
+  void import('./frame/storage/harness').then((h) => h.mountStorageHarness()).catch(console.error);

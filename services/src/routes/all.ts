@@ -1,6 +1,25 @@
 import type { StandIn, StandInApp } from '../context';
+import { badgeRoutes } from './badges';
+import { journeyRoutes } from './journeys';
+import { lumoRoutes } from './lumo';
+import { userRoutes } from './users';
+import { labelRoutes } from './labels';
+import { countryRoutes } from './countries';
+import { linkRoutes } from './links';
+import { catalogueRoutes } from './catalogue';
+import { mapsRoutes } from './maps';
 
 export type RouteModule = (app: StandInApp, standIn: StandIn) => void;
 
 // Each module serves one peer's contract (or one group of backend endpoints). Add new ones here.
-export const routeModules: RouteModule[] = [];
+export const routeModules: RouteModule[] = [
+  journeyRoutes,
+  lumoRoutes,
+  badgeRoutes,
+  userRoutes,
+  labelRoutes,
+  countryRoutes,
+  linkRoutes,
+  catalogueRoutes,
+  mapsRoutes,
+];

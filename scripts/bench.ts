@@ -1,0 +1,92 @@
+// Benchmark of the energy model: steps per second, time per simulated route, and whether the
+// heap stays flat over many repeated simulations. Run with `npm run bench`; it is not a test.
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { performance } from 'node:perf_hooks';
+import type { Vehicle } from '../src/catalogue/records/vehicle';
+import { EnergyAlgorithm } from '../src/simulation/energy/energy_algorithm';
+import { RoutePoint, RouteSegment, type AlgorithmOutput } from '../src/simulation/energy/records';
+import {
+  electricCarFields,
+  makeVehicle,
+  petrolCarFields,
+} from '../src/simulation/energy/testing_vehicles';
+
+const MIN_STEPS_PER_SECOND = 5_000_000;
+const REPEATS_FOR_MEMORY = 10_000;
+
+// Exposes V8's collector without needing a node flag on the command line.
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+
+/** A 40-piece route of about 35 km in 30 minutes: town, country road, a climb, a descent. */
+function benchRoute(): RouteSegment[] {
+  const segments: RouteSegment[] = [];
+  let altitude = 120;
+  for (let i = 0; i < 40; i++) {
+    const kmh = [30, 50, 70, 90, 110][i % 5] + (i % 3) * 5;
+    const duration = 30 + (i % 7) * 10;
+    const metres = (kmh / 3.6) * duration;
+    const climb = i < 20 ? (i % 4) * 6 : -((i % 4) * 6);
+    const from = new RoutePoint(45.0 + i * 0.003, 7.6 + i * 0.004, altitude);
+    altitude += climb;
+    const to = new RoutePoint(45.0 + (i + 1) * 0.003, 7.6 + (i + 1) * 0.004, altitude);
+    segments.push(new RouteSegment(from, to, metres, duration, 15 + (i % 10)));
+  }
+  return segments;
+}
+
+function runSteps(vehicle: Vehicle, samples: ReturnType<typeof EnergyAlgorithm.speedProfile>) {
+  let output: AlgorithmOutput | undefined;
+  for (const sample of samples) output = EnergyAlgorithm.step(vehicle, sample, output);
+  return output;
+}
+
+function heapMb(): number {
+  collect();
+  collect();
+  return process.memoryUsage().heapUsed / 1024 / 1024;
+}
+
+const route = benchRoute();
+const cars: [string, Vehicle][] = [
+  ['electric', makeVehicle(electricCarFields)],
+  ['petrol', makeVehicle(petrolCarFields)],
+];
+let failed = false;
+
+for (const [name, vehicle] of cars) {
+  const samples = EnergyAlgorithm.speedProfile(route, vehicle);
+  for (let i = 0; i < 200; i++) runSteps(vehicle, samples); // warm-up
+
+  const stepRuns = 2000;
+  let started = performance.now();
+  for (let i = 0; i < stepRuns; i++) runSteps(vehicle, samples);
+  const stepSeconds = (performance.now() - started) / 1000;
+  const stepsPerSecond = (stepRuns * samples.length) / stepSeconds;
+
+  const simulations = 2000;
+  started = performance.now();
+  let last: AlgorithmOutput | undefined;
+  for (let i = 0; i < simulations; i++) last = EnergyAlgorithm.simulate(vehicle, route);
+  const msPerSimulation = (performance.now() - started) / simulations;
+
+  const before = heapMb();
+  for (let i = 0; i < REPEATS_FOR_MEMORY; i++) last = EnergyAlgorithm.simulate(vehicle, route);
+  const after = heapMb();
+
+  const km = (last?.summary.space ?? 0) / 1000;
+  console.log(
+    `${name}: ${samples.length} samples, ${km.toFixed(1)} km; ` +
+      `${(stepsPerSecond / 1e6).toFixed(2)} M steps/s; ` +
+      `${msPerSimulation.toFixed(3)} ms per simulation (profile included); ` +
+      `heap ${before.toFixed(1)} MB before, ${after.toFixed(1)} MB after ` +
+      `${REPEATS_FOR_MEMORY} simulations`,
+  );
+  if (stepsPerSecond < MIN_STEPS_PER_SECOND || msPerSimulation >= 1 || after - before > 2) {
+    console.log(`${name}: below target`);
+    failed = true;
+  }
+}
+
+process.exitCode = failed ? 1 : 0;

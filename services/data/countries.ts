@@ -1,0 +1,71 @@
+// The stand-in's markets. The exchange rate is the euro's value in pounds (about 0.85 in
+// recent years); every market carries it, the app only uses it for the British market.
+
+export interface SampleCountry {
+  ID: string;
+  /** Label key of the country's name. */
+  Name: string;
+  /** Colours of the flag's bands, drawn by GET /countries/flags/:file. */
+  flag: { bands: string[]; direction: 'vertical' | 'horizontal' };
+  EuroToPoundExchangeRate: number;
+  EcoIncentivesState: 'ENABLED' | 'COMING' | 'DISABLED';
+  EcoIncentivesDisclaimer: string;
+  QorCode: string;
+  Currency: string;
+}
+
+const rate = 0.8562;
+
+export const sampleCountries: SampleCountry[] = [
+  {
+    ID: 'IT',
+    Name: 'country_IT',
+    flag: { bands: ['#009246', '#FFFFFF', '#CE2B37'], direction: 'vertical' },
+    EuroToPoundExchangeRate: rate,
+    EcoIncentivesState: 'ENABLED',
+    EcoIncentivesDisclaimer:
+      'Amounts are indicative and depend on the funds still available in your region.',
+    QorCode: '1000',
+    Currency: 'EUR',
+  },
+  {
+    ID: 'GB',
+    Name: 'country_GB',
+    flag: { bands: ['#012169', '#FFFFFF', '#C8102E'], direction: 'horizontal' },
+    EuroToPoundExchangeRate: rate,
+    EcoIncentivesState: 'COMING',
+    EcoIncentivesDisclaimer: 'Grant schemes for your area will be listed here soon.',
+    QorCode: '3120',
+    Currency: 'GBP',
+  },
+  {
+    ID: 'FR',
+    Name: 'country_FR',
+    flag: { bands: ['#002654', '#FFFFFF', '#CE1126'], direction: 'vertical' },
+    EuroToPoundExchangeRate: rate,
+    EcoIncentivesState: 'ENABLED',
+    EcoIncentivesDisclaimer: 'Bonus amounts follow the national scheme in force on the order date.',
+    QorCode: '1010',
+    Currency: 'EUR',
+  },
+  {
+    ID: 'DE',
+    Name: 'country_DE',
+    flag: { bands: ['#000000', '#DD0000', '#FFCE00'], direction: 'horizontal' },
+    EuroToPoundExchangeRate: rate,
+    EcoIncentivesState: 'DISABLED',
+    EcoIncentivesDisclaimer: 'There is currently no national purchase incentive.',
+    QorCode: '1030',
+    Currency: 'EUR',
+  },
+  {
+    ID: 'ES',
+    Name: 'country_ES',
+    flag: { bands: ['#AA151B', '#F1BF00', '#F1BF00', '#AA151B'], direction: 'horizontal' },
+    EuroToPoundExchangeRate: rate,
+    EcoIncentivesState: 'ENABLED',
+    EcoIncentivesDisclaimer: 'Regional programmes may add to the national incentive.',
+    QorCode: '1070',
+    Currency: 'EUR',
+  },
+];

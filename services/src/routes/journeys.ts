@@ -1,0 +1,135 @@
+// Journeys of the signed-in user: POST /journeys/{live,simulated}, PUT and DELETE by id. Each
+// user's journeys are kept apart, so another user's id is simply not found.
+import type { Context } from 'hono';
+import {
+  jsonError,
+  readJsonObject,
+  requireUser,
+  stateOf,
+  type Env,
+  type StandIn,
+  type StandInApp,
+} from '../context';
+import { recordSavedTrip } from './badges';
+
+type Kind = 'live' | 'simulated';
+type StoredJourney = Record<string, unknown>;
+type UserJourneys = Record<Kind, Map<string, StoredJourney>>;
+
+const isNumber = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
+const isWhole = (value: unknown) => Number.isInteger(value);
+
+// Each key the app writes, with the check its value must pass when it is not null.
+const valueChecks: Record<string, (value: unknown) => boolean> = {
+  UserID: (value) => typeof value === 'string',
+  Title: (value) => typeof value === 'string',
+  Saving: isNumber,
+  SavingCO2: isNumber,
+  TypecarID: (value) => typeof value === 'string',
+  FuelID: (value) => typeof value === 'string',
+  CarID: (value) => typeof value === 'string',
+  CarVersionID: (value) => typeof value === 'string',
+  Date: (value) => typeof value === 'string' && !Number.isNaN(Date.parse(value)),
+  Distance: isNumber,
+  Energy: isNumber,
+  Days: (value) =>
+    isObject(value) &&
+    Object.values(value).every((flag) => flag === null || typeof flag === 'boolean'),
+  Temperature: isWhole,
+  RemainingBattery: isNumber,
+  OneWay: (value) => typeof value === 'boolean',
+  From: isPlace,
+  To: isPlace,
+  BattRechargingNum: isWhole,
+  LumoCoins: isWhole,
+  id: (value) => typeof value === 'string',
+};
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isPlace(value: unknown): boolean {
+  return (
+    isObject(value) &&
+    [value.lat, value.long].every(
+      (coordinate) => coordinate === null || coordinate === undefined || isNumber(coordinate),
+    )
+  );
+}
+
+/** The first problem of a journey body, or undefined when it is well formed. */
+function problemOf(body: Record<string, unknown>): string | undefined {
+  if (body.Date === undefined || body.Date === null) return '"Date" is required';
+  for (const [key, value] of Object.entries(body)) {
+    const check = valueChecks[key];
+    if (check && value !== null && !check(value)) return `"${key}" has a value of the wrong kind`;
+  }
+  return undefined;
+}
+
+function journeysOf(standIn: StandIn, userId: string): UserJourneys {
+  const all = stateOf(standIn, 'journeys', () => new Map<string, UserJourneys>());
+  let journeys = all.get(userId);
+  if (!journeys) {
+    journeys = { live: new Map(), simulated: new Map() };
+    all.set(userId, journeys);
+  }
+  return journeys;
+}
+
+/** Reads and checks a journey body; answers the error reply when it cannot be stored. */
+async function readJourney(
+  c: Context<Env>,
+): Promise<{ journey: StoredJourney } | { error: Response }> {
+  const body = await readJsonObject(c);
+  if (!body) return { error: jsonError(400, 'the body must be a JSON object') };
+  const problem = problemOf(body);
+  if (problem) return { error: jsonError(400, problem) };
+  const userId = c.get('userId');
+  if (typeof body.UserID === 'string' && body.UserID !== userId) {
+    return { error: jsonError(403, 'the journey belongs to another user') };
+  }
+  return { journey: { ...body, UserID: userId } };
+}
+
+const wantsAchievements = (c: Context<Env>) => c.req.query('achievements') === 'true';
+
+export function journeyRoutes(app: StandInApp, standIn: StandIn): void {
+  for (const kind of ['live', 'simulated'] as const) {
+    const base = `/journeys/${kind}`;
+    app.use(base, requireUser(standIn));
+    app.use(`${base}/*`, requireUser(standIn));
+
+    app.post(base, async (c) => {
+      const read = await readJourney(c);
+      if ('error' in read) return read.error;
+      const id = crypto.randomUUID();
+      journeysOf(standIn, c.get('userId'))[kind].set(id, { ...read.journey, id });
+      const distance = typeof read.journey.Distance === 'number' ? read.journey.Distance : 0;
+      const earned = recordSavedTrip(standIn, c.get('userId'), kind, distance);
+      return c.json({ id, achievements: wantsAchievements(c) ? earned : [] });
+    });
+
+    app.put(`${base}/:id`, async (c) => {
+      const id = c.req.param('id');
+      const journeys = journeysOf(standIn, c.get('userId'))[kind];
+      if (!journeys.has(id)) return jsonError(404, `no ${kind} journey ${id}`);
+      const read = await readJourney(c);
+      if ('error' in read) return read.error;
+      if (read.journey.id !== undefined && read.journey.id !== null && read.journey.id !== id) {
+        return jsonError(400, '"id" differs from the address');
+      }
+      journeys.set(id, { ...read.journey, id });
+      // An update earns nothing new: the trip was counted when it was first saved.
+      return c.json([]);
+    });
+
+    app.delete(`${base}/:id`, (c) => {
+      const id = c.req.param('id');
+      const journeys = journeysOf(standIn, c.get('userId'))[kind];
+      if (!journeys.delete(id)) return jsonError(404, `no ${kind} journey ${id}`);
+      return c.json({ id });
+    });
+  }
+}

@@ -1,0 +1,19 @@
+// GET /links/{COUNTRY}/{name}?language_id=xx answers {"link"}; it needs no token. A name without
+// a link, or a market the backend does not serve, answers 204 (the app reads "no link").
+import { linkPaths, linkSite } from '../../data/links';
+import { type StandIn, type StandInApp } from '../context';
+import { countriesOf } from './countries';
+
+export function linkRoutes(app: StandInApp, standIn: StandIn): void {
+  app.get('/links/:country/:name', (c) => {
+    const country = c.req.param('country').toUpperCase();
+    const paths = linkPaths[c.req.param('name')];
+    if (!paths || !countriesOf(standIn).some((known) => known.ID === country)) {
+      return c.body(null, 204);
+    }
+    const language = (c.req.query('language_id') ?? 'en').toLowerCase();
+    const path = paths[language] ?? paths.en;
+    const pathLanguage = paths[language] ? language : 'en';
+    return c.json({ link: `${linkSite}/${country.toLowerCase()}/${pathLanguage}/${path}` });
+  });
+}

@@ -1,0 +1,106 @@
+// Users of the backend: POST /users/ makes the token's user known; the other user routes answer
+// 401 for a user that was never registered, which is what makes the app re-register and retry.
+import type { Context } from 'hono';
+import {
+  jsonError,
+  readJsonObject,
+  requireUser,
+  stateOf,
+  type Env,
+  type StandIn,
+  type StandInApp,
+} from '../context';
+import { achievementsOf } from './badges';
+
+export interface StoredUser {
+  ID: string;
+  createdAt: string;
+  personalData: { homeAddress: string; workAddress: string };
+  preferences: Record<(typeof preferenceKeys)[number], string | null>;
+  /** Cluster scores of the questionnaire, as PUT /users/scores stores them. */
+  scores: Record<string, unknown>[];
+}
+
+const preferenceKeys = [
+  'electricCar',
+  'electricVersion',
+  'carType',
+  'fuelType',
+  'energyPackageLabel',
+] as const;
+
+function usersOf(standIn: StandIn): Map<string, StoredUser> {
+  return stateOf(standIn, 'users', () => new Map<string, StoredUser>());
+}
+
+/** The registered user with that id, or undefined; for modules that add to the user record. */
+export function registeredUser(standIn: StandIn, userId: string): StoredUser | undefined {
+  return usersOf(standIn).get(userId);
+}
+
+function knownUser(standIn: StandIn, c: Context<Env>): StoredUser | Response {
+  return registeredUser(standIn, c.get('userId')) ?? jsonError(401, 'unauthorized: unknown user');
+}
+
+export function userRoutes(app: StandInApp, standIn: StandIn): void {
+  app.post('/users/', requireUser(standIn), (c) => {
+    const users = usersOf(standIn);
+    const userId = c.get('userId');
+    const existing = users.get(userId);
+    if (existing) return c.json({ ID: existing.ID }, 200);
+    users.set(userId, {
+      ID: userId,
+      createdAt: new Date().toISOString(),
+      personalData: { homeAddress: '', workAddress: '' },
+      preferences: {
+        electricCar: null,
+        electricVersion: null,
+        carType: null,
+        fuelType: null,
+        energyPackageLabel: null,
+      },
+      scores: [],
+    });
+    return c.json({ ID: userId }, 201);
+  });
+
+  app.get('/users/', requireUser(standIn), (c) => {
+    const user = knownUser(standIn, c);
+    if (user instanceof Response) return user;
+    return c.json({
+      ID: user.ID,
+      personalData: user.personalData,
+      preferences: user.preferences,
+      scores: user.scores,
+      achievements: achievementsOf(standIn, user.ID),
+    });
+  });
+
+  app.put('/users/personal-data', requireUser(standIn), async (c) => {
+    const user = knownUser(standIn, c);
+    if (user instanceof Response) return user;
+    const body = await readJsonObject(c);
+    if (!body) return jsonError(400, 'the body must be a JSON object');
+    const { homeAddress, workAddress } = body;
+    if (typeof homeAddress !== 'string' || typeof workAddress !== 'string') {
+      return jsonError(400, '"homeAddress" and "workAddress" must be texts');
+    }
+    user.personalData = { homeAddress, workAddress };
+    return c.json(user.personalData);
+  });
+
+  app.put('/users/preferences', requireUser(standIn), async (c) => {
+    const user = knownUser(standIn, c);
+    if (user instanceof Response) return user;
+    const body = await readJsonObject(c);
+    if (!body) return jsonError(400, 'the body must be a JSON object');
+    const wrong = preferenceKeys.filter((key) => {
+      const value = body[key];
+      return value !== undefined && value !== null && typeof value !== 'string';
+    });
+    if (wrong.length > 0) return jsonError(400, `not a text or null: ${wrong.join(', ')}`);
+    for (const key of preferenceKeys)
+      user.preferences[key] = (body[key] as string | null | undefined) ?? null;
+    return c.json(user.preferences);
+  });
+}

@@ -1,0 +1,82 @@
+import type { BackendApi } from '../../frame/backend/backend_api';
+import { ChangeNotifier } from '../../frame/change_notifier';
+import {
+  asObject,
+  listField,
+  parseJsonList,
+  parseJsonObject,
+  textField,
+} from '../../frame/json_read';
+import { Achievement } from '../records/achievement';
+
+/**
+ * The badge catalogue merged with the user's progress, and the energy package suggested to the
+ * user. Loaded by the trips views and before the achievements overview opens.
+ */
+export class BadgeService extends ChangeNotifier {
+  loaded = false;
+  byName = new Map<string, Achievement>();
+  /** The catalogue by type, types in order of first appearance, each list in reply order. */
+  byType = new Map<string, Achievement[]>();
+  energyPackageLabel?: string;
+  private latestLoad = 0;
+
+  constructor(private readonly client: BackendApi) {
+    super();
+  }
+
+  /** Fetches the catalogue and the user's progress; prints a failure and never throws. */
+  async load(): Promise<void> {
+    const load = ++this.latestLoad;
+    this.loaded = false;
+    try {
+      const [users, badges] = await Promise.all([
+        this.client.get('/users/'),
+        this.client.get('/badges/'),
+      ]);
+      if (badges.status > 299) throw new Error(String(badges.status));
+      if (users.status > 299) throw new Error(String(users.status));
+      const user = parseJsonObject(users.body, 'user record');
+      const catalogue = parseJsonList(badges.body, 'badges');
+
+      // Built aside and swapped in whole, so a failure keeps the previous load's maps.
+      const byName = new Map<string, Achievement>();
+      const byType = new Map<string, Achievement[]>();
+      for (const json of catalogue) {
+        const achievement = Achievement.fromJson(json);
+        const name = achievement.name ?? '';
+        const type = achievement.type ?? '';
+        byName.set(name, achievement);
+        const group = byType.get(type);
+        if (group) group.push(achievement);
+        else byType.set(type, [achievement]);
+      }
+      const progress = listField(user, 'achievements', (entry, index) =>
+        asObject(entry, `achievements[${index}]`),
+      );
+      for (const entry of progress) {
+        const name = textField(entry, 'name');
+        if (name !== undefined) byName.get(name)?.update(entry);
+      }
+      const energyPackageLabel = textField(user, 'energyPackageLabel');
+
+      // A load that started later owns the maps; an older one's late replies are dropped.
+      if (load !== this.latestLoad) return;
+      this.byName = byName;
+      this.byType = byType;
+      this.energyPackageLabel = energyPackageLabel;
+      this.loaded = true;
+      this.notifyListeners();
+    } catch (error) {
+      console.error(`ERROR! An error occurred while getting achievements info: ${String(error)}`);
+    }
+  }
+
+  async loadIfNeeded(): Promise<void> {
+    if (!this.loaded) await this.load();
+  }
+
+  reload(): Promise<void> {
+    return this.load();
+  }
+}

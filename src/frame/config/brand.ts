@@ -1,0 +1,13 @@
+/** The maker's two car brands; one build serves one of them. */
+export enum Brand {
+  TARN = 0,
+  ORVO = 1,
+}
+
+/** "Brand.TARN" or "Brand.ORVO". */
+export function brandText(brand: Brand): string {
+  return `Brand.${Brand[brand]}`;
+}
+
+/** The brand this build serves, fixed when the app is built. */
+export const buildBrand = Brand.TARN;

@@ -1,0 +1,39 @@
+import type { BackendApi } from '../backend/backend_api';
+import { ChangeNotifier } from '../change_notifier';
+import { Country } from './country';
+
+let single: CountryService | undefined;
+
+/** The backend's country list, fetched once per run for the pickers and the exchange rate. */
+export class CountryService extends ChangeNotifier {
+  countries: Country[] | undefined;
+  loaded = false;
+  client: BackendApi | undefined;
+
+  static instance(): CountryService {
+    single ??= new CountryService();
+    return single;
+  }
+
+  async load(client: BackendApi): Promise<void> {
+    if (this.loaded) return;
+    this.client = client;
+    await this.fetch();
+    this.loaded = true;
+    this.notifyListeners();
+  }
+
+  async fetch(): Promise<void> {
+    if (!this.client) throw new Error('CountryService.fetch needs a client: call load first');
+    this.countries = [];
+    const reply = await this.client.get('/countries/');
+    this.countries = Country.listFromJson(JSON.parse(reply.body));
+  }
+
+  countryById(id: string | null | undefined): Country {
+    if (!this.countries) throw new Error('The countries are not loaded yet');
+    const country = this.countries.find((candidate) => candidate.ID === id);
+    if (!country) throw new Error(`No element: no country with the ID ${id}`);
+    return country;
+  }
+}

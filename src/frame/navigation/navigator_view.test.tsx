@@ -1,0 +1,51 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Navigator } from './navigator';
+import { NavigatorRoot, useNavigator, useRouteArgument } from './navigator_view';
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  const argument = useRouteArgument<string>();
+  return (
+    <button onClick={() => setCount(count + 1)}>
+      {label} {argument ?? 'none'} {count}
+    </button>
+  );
+}
+
+function CloseButton() {
+  const navigator = useNavigator();
+  return <button onClick={() => navigator.pop('closed')}>close</button>;
+}
+
+afterEach(cleanup);
+
+describe('NavigatorRoot', () => {
+  it('keeps pages below mounted and hidden, and shows dialogs over the page below', async () => {
+    const navigator = new Navigator({
+      '/': () => <Counter label="first" />,
+      '/second': () => <Counter label="second" />,
+    });
+    render(<NavigatorRoot navigator={navigator} />);
+    fireEvent.click(screen.getByRole('button', { name: 'first none 0' }));
+
+    act(() => void navigator.push('/second', 'arg'));
+    const first = screen.getByRole('button', { name: 'first none 1', hidden: true });
+    expect(first.closest('[hidden]')).not.toBeNull();
+    expect(screen.getByRole('button', { name: 'second arg 0' }).closest('[hidden]')).toBeNull();
+
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => void (closed = navigator.showDialog(() => <CloseButton />)));
+    const second = screen.getByRole('button', { name: 'second arg 0', hidden: true });
+    expect(second.closest('[hidden]')).toBeNull();
+    expect(second.closest('[inert]')).not.toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    await expect(closed).resolves.toBe('closed');
+    act(() => void navigator.pop());
+    // The first page comes back with its state: it was never unmounted.
+    expect(screen.getByRole('button', { name: 'first none 1' }).closest('[hidden]')).toBeNull();
+  });
+});

@@ -1,0 +1,81 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { Navigator, Route } from './navigator';
+import styles from './navigator_view.module.css';
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const RouteContext = createContext<Route | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator needs a NavigatorRoot above it');
+  return navigator;
+}
+
+/** The route this screen belongs to. */
+export function useRoute(): Route {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute needs a route of a NavigatorRoot above it');
+  return route;
+}
+
+/** The argument the current route was pushed with (undefined when none was given). */
+export function useRouteArgument<T = unknown>(): T | undefined {
+  return useRoute().argument as T | undefined;
+}
+
+function RouteLayer({ route, below, top }: { route: Route; below: boolean; top: boolean }) {
+  const navigator = useNavigator();
+  const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
+  if (route.kind === 'page') {
+    return (
+      <div className={styles.page} hidden={below} inert={!top} data-route={route.name}>
+        {content}
+      </div>
+    );
+  }
+  const close = () => {
+    if (top && route.dismissible) navigator.pop();
+  };
+  return (
+    <div className={route.kind === 'sheet' ? styles.sheetLayer : styles.dialogLayer} inert={!top}>
+      <div className={styles.barrier} onClick={close} aria-hidden="true" />
+      <div
+        className={route.kind === 'sheet' ? styles.sheet : styles.dialog}
+        role="dialog"
+        aria-modal="true"
+      >
+        {content}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Draws the navigator's stack: every route stays mounted; pages below the top page are hidden,
+ * and dialogs and sheets are drawn over the page they were opened from.
+ */
+export function NavigatorRoot({ navigator }: { navigator: Navigator }): ReactNode {
+  useSyncExternalStore(
+    (onChange) => {
+      navigator.addListener(onChange);
+      return () => navigator.removeListener(onChange);
+    },
+    () => navigator.version,
+  );
+  const stack = navigator.stack;
+  const topPage = stack.findLastIndex((route) => route.kind === 'page');
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className={styles.stack}>
+        {stack.map((route, index) => (
+          <RouteLayer
+            key={route.key}
+            route={route}
+            below={index < topPage}
+            top={index === stack.length - 1}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,33 @@
+import { useEffect } from 'react';
+import type { BackButtonPort } from '../../platform/back_button/port';
+import { attachBackButton, HistorySync } from '../navigation/history_sync';
+import type { Navigator } from '../navigation/navigator';
+import { NavigatorRoot } from '../navigation/navigator_view';
+import type { ServiceRegistry } from '../service_registry';
+import { ServiceRegistryContext } from '../use_service';
+
+export const appTitle = 'Ambrova';
+
+export interface AppRootProps {
+  registry: ServiceRegistry;
+  navigator: Navigator;
+  backButton: BackButtonPort;
+}
+
+/** The app-wide services around the route stack, so every route and dialog reaches them all. */
+export function AppRoot({ registry, navigator, backButton }: AppRootProps) {
+  useEffect(() => {
+    document.title = appTitle;
+    const stopHistory = new HistorySync(navigator).start();
+    const stopBack = attachBackButton(navigator, backButton);
+    return () => {
+      stopHistory();
+      stopBack();
+    };
+  }, [navigator, backButton]);
+  return (
+    <ServiceRegistryContext.Provider value={registry}>
+      <NavigatorRoot navigator={navigator} />
+    </ServiceRegistryContext.Provider>
+  );
+}

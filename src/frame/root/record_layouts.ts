@@ -1,0 +1,29 @@
+import { clusterScoreLayout } from '../../assessment/records/cluster_score';
+import { givenAnswerLayout } from '../../assessment/records/given_answer';
+import {
+  journeyLayout,
+  liveJourneyListLayout,
+  simulatedJourneyListLayout,
+} from '../../journeys/records/journey';
+import { daysLayout } from '../../simulation/records/days';
+import { geolocationLayout } from '../../simulation/records/geolocation';
+import { userProfileLayout } from '../profile/user_profile';
+import type { BoxStore } from '../storage/box_store';
+import type { RecordLayout } from '../storage/record_layout';
+
+/** Every stored record layout, in the order they are registered at start-up. */
+export const recordLayouts: readonly RecordLayout[] = [
+  userProfileLayout, // 0
+  geolocationLayout, // 4
+  clusterScoreLayout, // 2
+  givenAnswerLayout, // 3
+  daysLayout, // 6
+  journeyLayout, // 5
+  simulatedJourneyListLayout, // 7
+  liveJourneyListLayout, // 8
+];
+
+/** Registers the record layouts with the box store; runs once, before any box is opened. */
+export function registerRecordLayouts(store: BoxStore): void {
+  for (const layout of recordLayouts) store.register(layout);
+}

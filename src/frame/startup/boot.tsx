@@ -1,0 +1,55 @@
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { LaunchScreen } from './launch_screen';
+import {
+  applyFinalSystemBars,
+  runStartup,
+  type StartedApp,
+  type StartupClient,
+  type StartupDeps,
+  type StartupUserService,
+} from './startup';
+
+export interface BootOptions<
+  AuthApp,
+  Client extends StartupClient,
+  Users extends StartupUserService,
+> {
+  deps: StartupDeps<AuthApp, Client, Users>;
+  /** Builds the root (services, route table, app object) from what start-up made. */
+  buildRoot(started: StartedApp<AuthApp, Client, Users>): ReactNode;
+}
+
+/**
+ * Shows the launch picture, runs start-up and then hands the root to React. A failed start-up
+ * keeps the launch picture and adds a retry control that runs the whole sequence again.
+ */
+export function bootApp<AuthApp, Client extends StartupClient, Users extends StartupUserService>(
+  container: HTMLElement,
+  { deps, buildRoot }: BootOptions<AuthApp, Client, Users>,
+): Promise<void> {
+  const root = createRoot(container);
+  root.render(<LaunchScreen />);
+
+  const start = async (): Promise<void> => {
+    let started: StartedApp<AuthApp, Client, Users>;
+    try {
+      started = await runStartup(deps);
+      root.render(<StrictMode>{buildRoot(started)}</StrictMode>);
+    } catch (error) {
+      console.error('Start-up failed: ', error);
+      root.render(<LaunchScreen onRetry={retry} />);
+      return;
+    }
+    try {
+      await applyFinalSystemBars(deps.systemChrome, started.config);
+    } catch (error) {
+      console.error('ERROR: ', error);
+    }
+  };
+  const retry = () => {
+    root.render(<LaunchScreen />);
+    start().catch((error: unknown) => console.error('ERROR: ', error));
+  };
+  return start();
+}

@@ -1,0 +1,42 @@
+import { Capacitor } from '@capacitor/core';
+import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
+import { CapacitorPreferences } from '../../platform/preferences/capacitor';
+import { WebPreferences } from '../../platform/preferences/web';
+import type { PlatformPorts } from '../../platform/select';
+import { AuthService } from '../auth/auth_service';
+import { firebaseAuthPort, initAuthApp } from '../auth/firebase_auth';
+import { BackendClient } from '../backend/backend_client';
+import { loadConfiguration } from '../config/configuration';
+import { FirstRunPreference } from '../first_run';
+import { UserService } from '../profile/user_service';
+import { registerRecordLayouts } from '../root/record_layouts';
+import { BoxStore } from '../storage/box_store';
+import type { StartupDeps } from './startup';
+
+// Local builds talk to the Auth emulator; a deployment leaves this setting out.
+const authEmulatorUrl = (import.meta.env.VITE_AUTH_EMULATOR_URL as string | undefined) || undefined;
+
+/** The app's own collaborators of start-up, on the platform chosen at launch. */
+export function defaultStartupDeps(
+  platform: PlatformPorts,
+): StartupDeps<FirebaseApp, BackendClient, UserService> {
+  const preferences = Capacitor.isNativePlatform()
+    ? new CapacitorPreferences()
+    : new WebPreferences();
+  const firstRun = new FirstRunPreference(preferences);
+  return {
+    isIos: platform.name === 'ios',
+    packageInfo: platform.packageInfo,
+    systemChrome: platform.systemChrome,
+    localNotifications: platform.localNotifications,
+    loadConfiguration,
+    initAuthApp: (options) => initAuthApp(options as FirebaseOptions),
+    createBoxStore: () => new BoxStore(),
+    registerRecordLayouts,
+    createAuthService: (app, boxes) =>
+      new AuthService(firebaseAuthPort(app, authEmulatorUrl), boxes, firstRun),
+    // On phones Capacitor's native HTTP serves `fetch` once its plug-in is enabled, without CORS.
+    createBackendClient: (baseUrl, auth) => new BackendClient(baseUrl, auth),
+    userService: (boxes) => new UserService(boxes),
+  };
+}

@@ -1,0 +1,197 @@
+import { describe, expect, it } from 'vitest';
+import { ClusterScore } from '../../assessment/records/cluster_score';
+import { GivenAnswer } from '../../assessment/records/given_answer';
+import { Journey, LiveJourneyList } from '../../journeys/records/journey';
+import { Days } from '../../simulation/records/days';
+import { Geolocation } from '../../simulation/records/geolocation';
+import { UserProfile } from '../profile/user_profile';
+import { recordLayouts } from '../root/record_layouts';
+import { BoxReadError, BoxWriteError, RecordCodec } from './record_codec';
+import { defineRecordLayout, LayoutError, type FieldKind } from './record_layout';
+
+function appCodec(): RecordCodec {
+  const codec = new RecordCodec();
+  for (const layout of recordLayouts) codec.register(layout);
+  return codec;
+}
+
+/**
+ * An entry of type `typeNumber` as another version (or a broken writer) would store it: exactly
+ * the given fields, with the given kinds. Other types are written with the app's own layouts.
+ */
+function storedEntry(typeNumber: number, fields: [number, FieldKind, unknown][]): Uint8Array {
+  class StandIn {
+    [field: string]: unknown;
+  }
+  const writer = new RecordCodec();
+  for (const layout of recordLayouts) if (layout.typeNumber !== typeNumber) writer.register(layout);
+  writer.register(
+    defineRecordLayout({
+      typeNumber,
+      recordClass: StandIn,
+      fields: fields.map(([index, kind]) => [index, `f${index}`, kind] as const),
+    }),
+  );
+  const record = new StandIn();
+  for (const [index, , value] of fields) record[`f${index}`] = value;
+  return writer.encode(record);
+}
+
+describe('RecordCodec writing', () => {
+  it('writes every field of the table, a field without value as none', () => {
+    const profile = Object.assign(new UserProfile(), { countryId: 'IT' });
+    const bytes = appCodec().encode(profile);
+    // record tag, type 0, 12 fields; then index 0 with its text
+    expect([...bytes.subarray(0, 4)]).toEqual([8, 0, 12, 0]);
+    const read = appCodec().decode(bytes);
+    expect(read).toStrictEqual(profile);
+  });
+
+  it.each([
+    ['a real in a whole field', () => Object.assign(new UserProfile(), { lumocoinTotal: 2.5 })],
+    ['a text in a bool field', () => Object.assign(new Days(), { monday: 'yes' })],
+    [
+      'a Days where a place belongs',
+      () => Object.assign(new UserProfile(), { homeAddress: new Days() }),
+    ],
+    ['a route point that is no place', () => Object.assign(new Journey(), { route: [new Days()] })],
+    ['an unregistered object', () => ({ plain: true })],
+  ])('refuses %s', (_case, make) => {
+    expect(() => appCodec().encode(make())).toThrow(BoxWriteError);
+  });
+});
+
+describe('RecordCodec reading stored entries', () => {
+  it('leaves a field without value where its index is missing, even over a default', () => {
+    const codec = appCodec();
+    const place = codec.decode(
+      storedEntry(4, [
+        [0, 'real', 45.5],
+        [1, 'real', 7.5],
+      ]),
+    );
+    expect(place).toBeInstanceOf(Geolocation);
+    expect(place).toMatchObject({ lat: 45.5, long: 7.5, curPos: undefined, name: undefined });
+
+    const days = codec.decode(storedEntry(6, [])) as Days;
+    expect(Object.values(days.toJson())).toEqual(Array(7).fill(null));
+
+    const score = codec.decode(storedEntry(2, [[0, 'text', 'C1']])) as ClusterScore;
+    expect(score.scoreStars).toBeUndefined();
+    expect(score.answers.size).toBe(0);
+
+    const journey = codec.decode(storedEntry(5, [[0, 'text', 'j-1']])) as Journey;
+    expect(journey).toMatchObject({ id: 'j-1', temperature: undefined, oneWay: undefined });
+    expect(journey.route).toEqual([]);
+  });
+
+  it('reads seven false days as seven false flags', () => {
+    const codec = appCodec();
+    const days = codec.decode(codec.encode(new Days())) as Days;
+    expect(Object.values(days.toJson())).toEqual(Array(7).fill(false));
+  });
+
+  it('ignores an index written by a later version', () => {
+    const entry = storedEntry(5, [
+      [0, 'text', 'j-2'],
+      [20, { listOf: 4 }, [new Geolocation({ lat: 1, long: 2 })]],
+      [21, 'text', 'from the future'],
+    ]);
+    const journey = appCodec().decode(entry) as Journey;
+    expect(journey.id).toBe('j-2');
+    expect(journey.route).toHaveLength(1);
+    expect(journey).not.toHaveProperty('f21');
+  });
+
+  it('keeps the later of two values under one index', () => {
+    const entry = storedEntry(4, [[0, 'real', 1]]);
+    // Append a second index-0 field by hand: bump the count and add "0, real 2".
+    const extra = new Uint8Array(entry.length + 10);
+    extra.set(entry);
+    extra[2] += 1;
+    extra[entry.length] = 0;
+    extra[entry.length + 1] = 4;
+    new DataView(extra.buffer).setFloat64(entry.length + 2, 2, true);
+    expect((appCodec().decode(extra) as Geolocation).lat).toBe(2);
+  });
+
+  it.each([
+    ['an empty list', [[0, { listOf: 5 }, []]]],
+    ['none under the index', [[0, 'text', undefined]]],
+    ['no index at all', []],
+  ] as [string, [number, FieldKind, unknown][]][])(
+    'reads a journey list stored with %s as an empty list',
+    (_case, fields) => {
+      const list = appCodec().decode(storedEntry(8, fields));
+      expect(list).toBeInstanceOf(LiveJourneyList);
+      expect((list as LiveJourneyList).journeys).toEqual([]);
+    },
+  );
+
+  it('reads whole and fractional stars of a number field unchanged', () => {
+    const codec = appCodec();
+    for (const stars of [2, 2.5]) {
+      const answer = new GivenAnswer('Q1', 'A1', 'BRONZE', stars, '');
+      expect((codec.decode(codec.encode(answer)) as GivenAnswer).scoreStars).toBe(stars);
+    }
+  });
+
+  it.each([
+    ['a stored whole number in a real field', 0, [[8, 'whole', 1]]],
+    ['a stored real in a whole field', 0, [[11, 'real', 3]]],
+    ['a text in a number field', 4, [[0, 'text', '45']]],
+    ['a Days record where a place belongs', 0, [[3, { record: 6 }, new Days()]]],
+    ['a list element of another type', 8, [[0, { listOf: 4 }, [new Geolocation()]]]],
+    ['a list where a record belongs', 5, [[12, { listOf: 6 }, []]]],
+  ] as [string, number, [number, FieldKind, unknown][]][])(
+    'fails on %s',
+    (_case, typeNumber, fields) => {
+      expect(() => appCodec().decode(storedEntry(typeNumber, fields))).toThrow(BoxReadError);
+    },
+  );
+
+  it('fails on a short, unknown or garbled entry', () => {
+    const codec = appCodec();
+    const whole = codec.encode(Object.assign(new UserProfile(), { countryId: 'IT' }));
+    expect(() => codec.decode(whole.subarray(0, whole.length - 3))).toThrow(/Short record/);
+    expect(() => codec.decode(Uint8Array.of(8, 1, 0))).toThrow(/Unknown record type 1/);
+    expect(() => codec.decode(Uint8Array.of(42))).toThrow(BoxReadError);
+    expect(() => codec.decode(Uint8Array.of(5, 2, 0, 0, 0, 0xff, 0xfe))).toThrow(/UTF-8/);
+    expect(() => codec.decode(Uint8Array.of(0, 0))).toThrow(/bytes after/);
+  });
+});
+
+describe('record layout tables', () => {
+  class Sample {
+    a: string | undefined;
+    b: string | undefined;
+  }
+
+  it.each([
+    [
+      'a repeated index',
+      [
+        [0, 'a', 'text'],
+        [0, 'b', 'text'],
+      ],
+    ],
+    [
+      'a repeated field',
+      [
+        [0, 'a', 'text'],
+        [1, 'a', 'text'],
+      ],
+    ],
+    ['an index above a byte', [[256, 'a', 'text']]],
+  ] as [string, [number, 'a' | 'b', FieldKind][]][])('refuses %s', (_case, fields) => {
+    expect(() => defineRecordLayout({ typeNumber: 9, recordClass: Sample, fields })).toThrow(
+      LayoutError,
+    );
+  });
+
+  it('refuses a second layout for a type number', () => {
+    const codec = appCodec();
+    const again = defineRecordLayout({ typeNumber: 4, recordClass: Sample, fields: [] });
+    expect(() => codec.register(again)).toThrow(/already registered/);
+  });
+});

@@ -1,0 +1,388 @@
+import { describeKind, type FieldKind, type FieldLayout, type RecordLayout } from './record_layout';
+
+// Byte form of a stored value: one tag byte, then
+//   whole, real, date and time: 8 bytes float64 (little-endian; a date as epoch milliseconds);
+//   text: 4 bytes byte length, then UTF-8;  list: 4 bytes count, then the values;
+//   record: 1 byte type number, 1 byte field count, then per field 1 byte index and the value.
+const Tag = {
+  none: 0,
+  false: 1,
+  true: 2,
+  whole: 3,
+  real: 4,
+  text: 5,
+  dateTime: 6,
+  list: 7,
+  record: 8,
+} as const;
+type TagValue = (typeof Tag)[keyof typeof Tag];
+
+/** An entry that cannot be read: short, corrupt, or of a kind its layout does not allow. */
+export class BoxReadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BoxReadError';
+  }
+}
+
+/** A value that cannot be stored: not a storable kind, or not the kind its field's layout says. */
+export class BoxWriteError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BoxWriteError';
+  }
+}
+
+const utf8Encoder = new TextEncoder();
+const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
+
+class ByteWriter {
+  private bytes = new Uint8Array(64);
+  private view = new DataView(this.bytes.buffer);
+  private length = 0;
+
+  private ensure(extra: number): void {
+    if (this.length + extra <= this.bytes.length) return;
+    let size = this.bytes.length * 2;
+    while (size < this.length + extra) size *= 2;
+    const grown = new Uint8Array(size);
+    grown.set(this.bytes.subarray(0, this.length));
+    this.bytes = grown;
+    this.view = new DataView(grown.buffer);
+  }
+
+  byte(value: number): void {
+    this.ensure(1);
+    this.bytes[this.length++] = value;
+  }
+
+  uint32(value: number): void {
+    this.ensure(4);
+    this.view.setUint32(this.length, value, true);
+    this.length += 4;
+  }
+
+  float64(value: number): void {
+    this.ensure(8);
+    this.view.setFloat64(this.length, value, true);
+    this.length += 8;
+  }
+
+  text(value: string): void {
+    const encoded = utf8Encoder.encode(value);
+    this.uint32(encoded.length);
+    this.ensure(encoded.length);
+    this.bytes.set(encoded, this.length);
+    this.length += encoded.length;
+  }
+
+  result(): Uint8Array {
+    return this.bytes.slice(0, this.length);
+  }
+}
+
+class ByteReader {
+  private readonly view: DataView;
+  private offset = 0;
+
+  constructor(private readonly bytes: Uint8Array) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  get atEnd(): boolean {
+    return this.offset >= this.bytes.length;
+  }
+
+  private need(count: number): void {
+    if (this.offset + count > this.bytes.length) {
+      throw new BoxReadError(
+        `Short record: ${count} more bytes needed at offset ${this.offset} of ${this.bytes.length}`,
+      );
+    }
+  }
+
+  byte(): number {
+    this.need(1);
+    return this.bytes[this.offset++];
+  }
+
+  uint32(): number {
+    this.need(4);
+    const value = this.view.getUint32(this.offset, true);
+    this.offset += 4;
+    return value;
+  }
+
+  float64(): number {
+    this.need(8);
+    const value = this.view.getFloat64(this.offset, true);
+    this.offset += 8;
+    return value;
+  }
+
+  text(): string {
+    const length = this.uint32();
+    this.need(length);
+    const slice = this.bytes.subarray(this.offset, this.offset + length);
+    this.offset += length;
+    try {
+      return utf8Decoder.decode(slice);
+    } catch {
+      throw new BoxReadError('Corrupt text: not UTF-8');
+    }
+  }
+}
+
+/** A value as read, with its stored kind, so a field can check the kind its layout allows. */
+type ReadValue =
+  | { tag: typeof Tag.none; value: undefined }
+  | { tag: typeof Tag.false | typeof Tag.true; value: boolean }
+  | { tag: typeof Tag.whole | typeof Tag.real; value: number }
+  | { tag: typeof Tag.text; value: string }
+  | { tag: typeof Tag.dateTime; value: Date }
+  | { tag: typeof Tag.list; value: ReadValue[] }
+  | { tag: typeof Tag.record; value: object; typeNumber: number };
+
+const tagNames: Record<TagValue, string> = {
+  0: 'none',
+  1: 'bool',
+  2: 'bool',
+  3: 'whole',
+  4: 'real',
+  5: 'text',
+  6: 'dateTime',
+  7: 'list',
+  8: 'record',
+};
+
+function describeRead(read: ReadValue): string {
+  return read.tag === Tag.record ? `record of type ${read.typeNumber}` : tagNames[read.tag];
+}
+
+function plain(read: ReadValue): unknown {
+  return read.tag === Tag.list ? read.value.map(plain) : read.value;
+}
+
+/**
+ * The box store's generic value writer and reader, with the record layouts registered at start-up.
+ * A record is recognised by its class when written and by its type number when read.
+ */
+export class RecordCodec {
+  private readonly byType = new Map<number, RecordLayout>();
+  private readonly byClass = new Map<new () => object, RecordLayout>();
+  private readonly order: RecordLayout[] = [];
+
+  register<T extends object>(layout: RecordLayout<T>): void {
+    if (this.byType.has(layout.typeNumber)) {
+      throw new Error(`Record type ${layout.typeNumber} is already registered`);
+    }
+    if (this.byClass.has(layout.recordClass)) {
+      throw new Error(`${layout.recordClass.name} is already registered`);
+    }
+    this.byType.set(layout.typeNumber, layout);
+    this.byClass.set(layout.recordClass, layout);
+    this.order.push(layout);
+  }
+
+  /** The registered layouts, in registration order. */
+  get layouts(): readonly RecordLayout[] {
+    return this.order;
+  }
+
+  encode(value: unknown): Uint8Array {
+    const writer = new ByteWriter();
+    this.writeValue(writer, value, 'value');
+    return writer.result();
+  }
+
+  decode(bytes: Uint8Array): unknown {
+    const reader = new ByteReader(bytes);
+    const value = plain(this.readValue(reader));
+    if (!reader.atEnd) throw new BoxReadError('Corrupt entry: bytes after the value');
+    return value;
+  }
+
+  private layoutOf(value: object): RecordLayout | undefined {
+    return this.byClass.get(value.constructor as new () => object);
+  }
+
+  private writeValue(writer: ByteWriter, value: unknown, where: string): void {
+    if (value === undefined || value === null) writer.byte(Tag.none);
+    else if (typeof value === 'boolean') writer.byte(value ? Tag.true : Tag.false);
+    else if (typeof value === 'number') {
+      writer.byte(Number.isInteger(value) ? Tag.whole : Tag.real);
+      writer.float64(value);
+    } else if (typeof value === 'string') {
+      writer.byte(Tag.text);
+      writer.text(value);
+    } else if (value instanceof Date) {
+      writer.byte(Tag.dateTime);
+      writer.float64(value.getTime());
+    } else if (Array.isArray(value)) {
+      writer.byte(Tag.list);
+      writer.uint32(value.length);
+      value.forEach((element, i) => this.writeValue(writer, element, `${where}[${i}]`));
+    } else if (typeof value === 'object' && this.layoutOf(value)) {
+      this.writeRecord(writer, value, this.layoutOf(value)!);
+    } else {
+      throw new BoxWriteError(`${where}: not a storable value`);
+    }
+  }
+
+  private writeRecord(writer: ByteWriter, record: object, layout: RecordLayout): void {
+    writer.byte(Tag.record);
+    writer.byte(layout.typeNumber);
+    writer.byte(layout.fields.length);
+    for (const field of layout.fields) {
+      writer.byte(field.index);
+      const value = (record as Record<string, unknown>)[field.name];
+      this.writeField(writer, value, field, `${layout.recordClass.name}.${field.name}`);
+    }
+  }
+
+  private writeField(writer: ByteWriter, value: unknown, field: FieldLayout, where: string): void {
+    if (value === undefined || value === null) {
+      writer.byte(Tag.none);
+      return;
+    }
+    const kind = field.kind;
+    const wrongKind = () =>
+      new BoxWriteError(`${where}: expected ${describeKind(kind)}, found ${typeof value}`);
+    switch (kind) {
+      case 'text':
+      case 'bool':
+      case 'dateTime':
+        if (!matchesPlainKind(kind, value)) throw wrongKind();
+        this.writeValue(writer, value, where);
+        return;
+      case 'whole':
+        if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongKind();
+        writer.byte(Tag.whole);
+        writer.float64(value);
+        return;
+      case 'real':
+        // Stored as real even when whole, so a reader can tell the field's kind.
+        if (typeof value !== 'number') throw wrongKind();
+        writer.byte(Tag.real);
+        writer.float64(value);
+        return;
+      case 'number':
+        if (typeof value !== 'number') throw wrongKind();
+        this.writeValue(writer, value, where);
+        return;
+    }
+    if ('record' in kind) {
+      this.writeNested(writer, value, kind.record, where);
+      return;
+    }
+    if (!Array.isArray(value)) throw wrongKind();
+    writer.byte(Tag.list);
+    writer.uint32(value.length);
+    value.forEach((element: unknown, i) =>
+      this.writeNested(writer, element, kind.listOf, `${where}[${i}]`),
+    );
+  }
+
+  private writeNested(writer: ByteWriter, value: unknown, typeNumber: number, where: string) {
+    const layout = typeof value === 'object' && value !== null ? this.layoutOf(value) : undefined;
+    if (!layout || layout.typeNumber !== typeNumber) {
+      throw new BoxWriteError(`${where}: expected a record of type ${typeNumber}`);
+    }
+    this.writeRecord(writer, value as object, layout);
+  }
+
+  private readValue(reader: ByteReader): ReadValue {
+    const tag = reader.byte();
+    switch (tag) {
+      case Tag.none:
+        return { tag, value: undefined };
+      case Tag.false:
+      case Tag.true:
+        return { tag, value: tag === Tag.true };
+      case Tag.whole: {
+        const value = reader.float64();
+        if (!Number.isInteger(value)) throw new BoxReadError(`Corrupt whole number ${value}`);
+        return { tag, value };
+      }
+      case Tag.real:
+        return { tag, value: reader.float64() };
+      case Tag.text:
+        return { tag, value: reader.text() };
+      case Tag.dateTime:
+        return { tag, value: new Date(reader.float64()) };
+      case Tag.list: {
+        const count = reader.uint32();
+        const elements: ReadValue[] = [];
+        for (let i = 0; i < count; i++) elements.push(this.readValue(reader));
+        return { tag, value: elements };
+      }
+      case Tag.record: {
+        const typeNumber = reader.byte();
+        const layout = this.byType.get(typeNumber);
+        if (!layout) throw new BoxReadError(`Unknown record type ${typeNumber}`);
+        return { tag, value: this.readRecord(reader, layout), typeNumber };
+      }
+      default:
+        throw new BoxReadError(`Corrupt entry: unknown value kind ${tag}`);
+    }
+  }
+
+  private readRecord(reader: ByteReader, layout: RecordLayout): object {
+    const count = reader.byte();
+    const stored = new Map<number, ReadValue>();
+    // A later duplicate index replaces an earlier one; indices this layout does not know are
+    // read and dropped (written by a later version).
+    for (let i = 0; i < count; i++) stored.set(reader.byte(), this.readValue(reader));
+    const record = new layout.recordClass();
+    const target = record as Record<string, unknown>;
+    for (const field of layout.fields) {
+      const read = stored.get(field.index);
+      const where = `${layout.recordClass.name}.${field.name}`;
+      if (read === undefined || read.tag === Tag.none) {
+        // A read record's list is never without value; any other field is left without value.
+        const isList = typeof field.kind === 'object' && 'listOf' in field.kind;
+        target[field.name] = isList ? [] : undefined;
+        continue;
+      }
+      target[field.name] = readField(read, field.kind, where);
+    }
+    return record;
+  }
+}
+
+function matchesPlainKind(kind: 'text' | 'bool' | 'dateTime', value: unknown): boolean {
+  if (kind === 'text') return typeof value === 'string';
+  if (kind === 'bool') return typeof value === 'boolean';
+  return value instanceof Date;
+}
+
+const tagsOfKind: Record<Extract<FieldKind, string>, readonly number[]> = {
+  text: [Tag.text],
+  bool: [Tag.false, Tag.true],
+  whole: [Tag.whole],
+  real: [Tag.real],
+  number: [Tag.whole, Tag.real],
+  dateTime: [Tag.dateTime],
+};
+
+function readField(read: ReadValue, kind: FieldKind, where: string): unknown {
+  const wrongKind = () =>
+    new BoxReadError(`${where}: expected ${describeKind(kind)}, found ${describeRead(read)}`);
+  if (typeof kind === 'string') {
+    if (!tagsOfKind[kind].includes(read.tag)) throw wrongKind();
+    return read.value;
+  }
+  if ('record' in kind) {
+    if (read.tag !== Tag.record || read.typeNumber !== kind.record) throw wrongKind();
+    return read.value;
+  }
+  if (read.tag !== Tag.list) throw wrongKind();
+  return read.value.map((element, i) => {
+    if (element.tag !== Tag.record || element.typeNumber !== kind.listOf) {
+      throw new BoxReadError(
+        `${where}[${i}]: expected record of type ${kind.listOf}, found ${describeRead(element)}`,
+      );
+    }
+    return element.value;
+  });
+}

@@ -1,0 +1,57 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import styles from './styles.module.css';
+
+export interface ShrinkingTextProps {
+  text: string;
+  fontSize: number;
+  minFontSize?: number;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * One line of text that keeps its font size when it fits and otherwise shrinks in steps of
+ * 1 px down to the minimum; below that it is cut with an ellipsis.
+ */
+export function ShrinkingText({
+  text,
+  fontSize,
+  minFontSize = 12,
+  className,
+  style,
+}: ShrinkingTextProps) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [size, setSize] = useState(fontSize);
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    let lastWidth = -1;
+    const fit = () => {
+      if (element.clientWidth === lastWidth) return;
+      lastWidth = element.clientWidth;
+      let next = fontSize;
+      element.style.fontSize = `${next}px`;
+      while (next > minFontSize && element.scrollWidth > element.clientWidth) {
+        next -= 1;
+        element.style.fontSize = `${next}px`;
+      }
+      setSize(next);
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [text, fontSize, minFontSize]);
+
+  return (
+    <span
+      ref={ref}
+      className={className ? `${styles.shrinking} ${className}` : styles.shrinking}
+      style={{ ...style, fontSize: size }}
+    >
+      {text}
+    </span>
+  );
+}

@@ -1,0 +1,90 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LinkRow, ListRow, PillButton } from './buttons';
+import { ShrinkingText } from './shrinking_text';
+import { textStyle } from './text_styles';
+
+afterEach(cleanup);
+
+describe('ShrinkingText', () => {
+  // jsdom has no layout: a text is as wide as 0.5 x font size per character, in a 100 px box.
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(100);
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return (this.textContent ?? '').length * 0.5 * parseFloat(this.style.fontSize);
+    });
+  });
+
+  it.each([
+    ['a text that fits keeps its size', 'x'.repeat(10), 15],
+    ['a longer one shrinks in whole steps until it fits', 'x'.repeat(14), 14],
+    ['one that fits nowhere stops at the minimum', 'x'.repeat(40), 12],
+  ])('%s', (_, text, size) => {
+    render(<ShrinkingText text={text} fontSize={15} />);
+    expect(screen.getByText(text).style.fontSize).toBe(`${size}px`);
+  });
+});
+
+describe('PillButton', () => {
+  it('shows its caption in capitals and runs its action', () => {
+    const onPressed = vi.fn();
+    render(<PillButton caption="next" onPressed={onPressed} />);
+    fireEvent.click(screen.getByRole('button', { name: 'NEXT' }));
+    expect(onPressed).toHaveBeenCalledOnce();
+  });
+
+  it('is disabled without an action', () => {
+    render(<PillButton caption="next" onPressed={null} />);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'NEXT' }).disabled).toBe(true);
+  });
+});
+
+describe('row buttons', () => {
+  const titleWidth = (title: string) =>
+    screen.getByText(title).parentElement?.style.width ?? 'none';
+
+  it('give the title the width less 80, or less 120 beside a leading part', () => {
+    render(
+      <>
+        <ListRow title="plain" width={300} onPressed={() => undefined} />
+        <ListRow title="led" width={300} leading={<img alt="" />} onPressed={() => undefined} />
+        <LinkRow title="link" width={300} onPressed={() => undefined} />
+      </>,
+    );
+    expect([titleWidth('plain'), titleWidth('led'), titleWidth('link')]).toEqual([
+      '220px',
+      '180px',
+      '220px',
+    ]);
+  });
+
+  it('fill a link row with its background, white when none is given', () => {
+    render(
+      <>
+        <LinkRow title="white" width={200} onPressed={() => undefined} />
+        <LinkRow title="blue" width={200} background="rgb(0, 0, 255)" onPressed={() => undefined} />
+      </>,
+    );
+    const fill = (title: string) => screen.getByText(title).parentElement?.parentElement?.style;
+    expect(fill('white')?.background).toBe('rgb(255, 255, 255)');
+    expect(fill('blue')?.background).toBe('rgb(0, 0, 255)');
+  });
+});
+
+describe('textStyle', () => {
+  it.each([
+    [{}, '"Lato Regular", var(--font-fallback)', 14, 'var(--color-text)'],
+    [
+      { size: 20, color: 0xff0e6dee, fontFamily: 'Lato Bold' },
+      '"Lato Bold", var(--font-fallback)',
+      20,
+      'rgba(14, 109, 238, 1)',
+    ],
+  ])('%o keeps the letter spacing 0.5', (options, family, size, color) => {
+    expect(textStyle(options)).toMatchObject({ fontFamily: family, fontSize: size, color });
+    expect(textStyle(options).letterSpacing).toBe(0.5);
+  });
+});

@@ -1,0 +1,248 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeBackend } from '../../frame/backend/fake_backend';
+import { registerRecordLayouts } from '../../frame/root/record_layouts';
+import { BoxStore } from '../../frame/storage/box_store';
+import { Geolocation } from '../../simulation/records/geolocation';
+import { Journey, type LiveJourneyList } from '../records/journey';
+import { JourneyService } from './journey_service';
+
+let storeNumber = 0;
+const stores: BoxStore[] = [];
+
+function newStore(prefix = `journeys-test-${++storeNumber}.`): BoxStore {
+  const store = new BoxStore({ databasePrefix: prefix });
+  registerRecordLayouts(store);
+  stores.push(store);
+  return store;
+}
+
+async function makeService(store = newStore()) {
+  const backend = new FakeBackend();
+  const service = new JourneyService(backend, store, { user: { id: 'user-7', country: '' } });
+  await service.init();
+  return { backend, service, store };
+}
+
+async function stored(store: BoxStore, entry: string): Promise<Journey[]> {
+  const box = await store.openBox('journeys');
+  return (box.get(entry) as LiveJourneyList | undefined)?.journeys ?? [];
+}
+
+function trip(date = '2024-06-01T08:00:00', from = 'Home', to = 'Office'): Journey {
+  return Object.assign(new Journey(), {
+    date: new Date(date),
+    distance: 21.4,
+    from: new Geolocation({ lat: 45.07, long: 7.68, name: from }),
+    to: new Geolocation({ lat: 45.1, long: 7.64, name: to }),
+  });
+}
+
+const earned = [
+  { name: 'BADGE_tripCollector', hasSteps: true, steps: [{ id: 's', completed: true }] },
+];
+
+afterEach(async () => {
+  for (const store of stores.splice(0)) {
+    await store.deleteBox('journeys');
+  }
+});
+
+describe.each([
+  ['live', 'saveLive', 'deleteLive', 'live_journey'] as const,
+  ['simulated', 'saveSimulated', 'deleteSimulated', 'simulated_journey'] as const,
+])('%s journeys', (kind, save, remove, entry) => {
+  const path = `/journeys/${kind}`;
+  const list = (service: JourneyService) => service[kind].journeys;
+
+  it('posts a new journey, then puts it again by id, keeping one entry newest first', async () => {
+    const { backend, service, store } = await makeService();
+    backend.on(`POST ${path}`, { body: { id: 'j 1', achievements: earned } });
+    const older = trip('2024-05-01T08:00:00');
+    await service[save](older);
+    backend.on(`POST ${path}`, { body: { id: 'j2', achievements: [] } });
+    const journey = trip('2024-06-01T08:00:00');
+
+    const firstResult = await service[save](journey);
+    expect(backend.requests.at(-1)).toMatchObject({
+      method: 'POST',
+      path,
+      query: { achievements: true },
+    });
+    const firstBody = JSON.parse(backend.requests.at(-1)!.body!) as Record<string, unknown>;
+    expect(firstBody).not.toHaveProperty('id');
+    expect(firstBody).toMatchObject({ UserID: 'user-7', Title: 'Home - Office' });
+    expect(firstResult).toEqual([]);
+    expect(journey.id).toBe('j2');
+    expect(list(service)[0]).toBe(journey);
+
+    backend.on(`PUT ${path}/j2`, { body: earned });
+    journey.title = 'Renamed';
+    const achievements = await service[save](journey);
+    const put = backend.requests.at(-1)!;
+    expect(put).toMatchObject({ method: 'PUT', path: `${path}/j2`, query: { achievements: true } });
+    expect(Object.keys(JSON.parse(put.body!) as object).at(-1)).toBe('id');
+    expect(achievements.map((a) => [a.name, a.completedSteps])).toEqual([
+      ['BADGE_tripCollector', 1],
+    ]);
+    expect(list(service).map((j) => j.id)).toEqual(['j2', 'j 1']);
+    expect((await stored(store, entry)).map((j) => [j.id, j.title])).toEqual([
+      ['j2', 'Renamed'],
+      ['j 1', 'Home - Office'],
+    ]);
+    // The id goes into the address percent-encoded.
+    backend.on(`PUT ${path}/j%201`, { body: [] });
+    await service[save](older);
+    expect(backend.requests.at(-1)!.path).toBe(`${path}/j%201`);
+  });
+
+  it.each([
+    ['a 500', { status: 500, body: 'backend down' }, undefined],
+    ['a network failure', () => Promise.reject(new TypeError('Failed to fetch')), undefined],
+    ['a reply that is not JSON', { body: '<html>' }, undefined],
+    ['a reply without an "achievements" list', { body: { id: 'j5' } }, 'j5'],
+  ])('keeps the journey on %s and never duplicates it later', async (_case, failing, idAfter) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { backend, service, store } = await makeService();
+    backend.on(`POST ${path}`, failing);
+    const journey = trip();
+
+    await expect(service[save](journey)).rejects.toThrow(/kept on the device/);
+    expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^ERROR: /));
+    expect(journey.id).toBe(idAfter);
+    expect(list(service)).toEqual([journey]);
+    expect((await stored(store, entry)).map((j) => j.id)).toEqual([idAfter]);
+
+    backend
+      .on(`POST ${path}`, { body: { id: 'j5', achievements: [] } })
+      .on(`PUT ${path}/j5`, { body: [] });
+    await service[save](journey);
+    expect(backend.requests.at(-1)!.method).toBe(idAfter ? 'PUT' : 'POST');
+    expect(backend.requests.filter((r) => r.method === 'POST')).toHaveLength(idAfter ? 1 : 2);
+    expect(list(service)).toEqual([journey]);
+    expect((await stored(store, entry)).map((j) => j.id)).toEqual(['j5']);
+  });
+
+  it('keeps an edited journey when its update fails', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { backend, service, store } = await makeService();
+    backend.on(`POST ${path}`, { body: { id: 'j3', achievements: [] } });
+    const journey = trip();
+    await service[save](journey);
+    backend.on(`PUT ${path}/j3`, { status: 503, body: 'busy' });
+    journey.title = 'Edited offline';
+
+    await expect(service[save](journey)).rejects.toThrow(/503: busy/);
+    expect((await stored(store, entry)).map((j) => j.title)).toEqual(['Edited offline']);
+  });
+
+  it.each([
+    ['answered 200', { body: {} }, []],
+    ['answered 404', { status: 404, body: 'gone' }, []],
+    ['answered 500', { status: 500, body: 'down' }, ['j1', 'j1', 'j2']],
+  ])('deletes every copy by id when %s', async (_case, reply, idsAfter) => {
+    const { backend, service, store } = await makeService();
+    const copy = Object.assign(trip('2024-06-03T08:00:00'), { id: 'j1' });
+    list(service).push(
+      Object.assign(trip('2024-06-02T08:00:00'), { id: 'j1' }),
+      copy,
+      Object.assign(trip('2024-06-01T08:00:00'), { id: 'j2' }),
+    );
+    backend.on(`DELETE ${path}/j1`, reply);
+
+    const deletion = service[remove](copy);
+    if (idsAfter.length) await expect(deletion).rejects.toThrow(/not deleted: 500: down/);
+    else await deletion;
+    const expected = idsAfter.length ? idsAfter : ['j2'];
+    expect(list(service).map((j) => j.id)).toEqual(expected);
+    if (!idsAfter.length) expect((await stored(store, entry)).map((j) => j.id)).toEqual(['j2']);
+  });
+
+  it('deletes a journey that never reached the backend without touching other unsent ones', async () => {
+    const { backend, service, store } = await makeService();
+    const unsent = trip('2024-06-02T08:00:00');
+    const otherUnsent = trip('2024-06-01T08:00:00');
+    list(service).push(unsent, otherUnsent);
+
+    await service[remove](unsent);
+    expect(backend.requests).toEqual([]);
+    expect(list(service)).toEqual([otherUnsent]);
+    expect(await stored(store, entry)).toHaveLength(1);
+  });
+});
+
+describe('JourneyService', () => {
+  it('starts with two empty lists and reads saved lists back newest first after a restart', async () => {
+    const prefix = `journeys-restart-${++storeNumber}.`;
+    const { backend, service, store } = await makeService(newStore(prefix));
+    expect(service.loaded).toBe(true);
+    expect([service.live.journeys, service.simulated.journeys]).toEqual([[], []]);
+
+    let next = 0;
+    backend.on('POST /journeys/live', () => ({ body: { id: `l${++next}`, achievements: [] } }));
+    await service.saveLive(trip('2024-01-01T08:00:00'));
+    await service.saveLive(trip('2024-03-01T08:00:00'));
+    await service.saveLive(trip('2024-02-01T08:00:00'));
+    await (await store.openBox('journeys')).flush();
+
+    const { service: restarted } = await makeService(newStore(prefix));
+    expect(restarted.live.journeys.map((j) => j.id)).toEqual(['l2', 'l3', 'l1']);
+    expect(restarted.live.journeys[0].route).toEqual([]);
+    expect(restarted.simulated.journeys).toEqual([]);
+  });
+
+  it('sends one POST when two saves of a new journey overlap', async () => {
+    const { backend, service } = await makeService();
+    backend
+      .on('POST /journeys/simulated', { body: { id: 's1', achievements: [] } })
+      .on('PUT /journeys/simulated/s1', { body: [] });
+    const journey = trip();
+    await Promise.all([service.saveSimulated(journey), service.saveSimulated(journey)]);
+    expect(backend.requests.map((r) => r.method)).toEqual(['POST', 'PUT']);
+    expect(service.simulated.journeys).toHaveLength(1);
+  });
+
+  it('keeps a given title, even an empty one, and names an untitled trip after its places', async () => {
+    const { backend, service } = await makeService();
+    backend.on('POST /journeys/live', { body: { id: 'x', achievements: [] } });
+    const titled = Object.assign(trip(), { title: '' });
+    const unnamed = trip('2024-06-01T09:00:00', '', '');
+    await service.saveLive(titled);
+    await service.saveLive(unnamed);
+    expect([titled.title, unnamed.title]).toEqual(['', ' - ']);
+  });
+
+  it('fails a journey without a date before anything is kept or sent', async () => {
+    const { backend, service } = await makeService();
+    await expect(service.saveLive(new Journey())).rejects.toThrow(/no date/);
+    expect(backend.requests).toEqual([]);
+    expect(service.live.journeys).toEqual([]);
+  });
+
+  it.each([
+    [undefined, 0],
+    [12.5, 12.5],
+  ])('asks the reward coins of a trip of %s km with tripKm %s', async (distance, tripKm) => {
+    const { backend, service } = await makeService();
+    backend.on('GET /lumo/', { body: { LumoCoins: 6 } });
+    const coins = await service.fetchCoins(Object.assign(new Journey(), { distance }));
+    expect(coins).toBe(6);
+    expect(backend.requests[0].query).toEqual({ tripKm });
+  });
+
+  it('fails the coins request on an error status or a non-whole coin count', async () => {
+    const { backend, service } = await makeService();
+    backend.on('GET /lumo/', { status: 500, body: 'down' });
+    await expect(service.fetchCoins(new Journey())).rejects.toThrow('500: down');
+    backend.on('GET /lumo/', { body: { LumoCoins: 1.5 } });
+    await expect(service.fetchCoins(new Journey())).rejects.toThrow(/whole number/);
+  });
+
+  it('notifies after a save so the lists redraw', async () => {
+    const { backend, service } = await makeService();
+    backend.on('POST /journeys/live', { body: { id: 'n', achievements: [] } });
+    const notified = vi.fn();
+    service.addListener(notified);
+    await service.saveLive(trip());
+    expect(notified).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,209 @@
+import { Achievement } from '../../assessment/records/achievement';
+import type { AuthService } from '../../frame/auth/auth_service';
+import type { BackendApi, BackendReply } from '../../frame/backend/backend_api';
+import { ChangeNotifier } from '../../frame/change_notifier';
+import { parseJsonList, parseJsonObject, textField, wholeField } from '../../frame/json_read';
+import type { Box, BoxStore } from '../../frame/storage/box_store';
+import {
+  LiveJourneyList,
+  SimulatedJourneyList,
+  sortNewestFirst,
+  type Journey,
+} from '../records/journey';
+
+type Kind = 'live' | 'simulated';
+
+const paths: Record<Kind, string> = { live: '/journeys/live', simulated: '/journeys/simulated' };
+const entries: Record<Kind, string> = { live: 'live_journey', simulated: 'simulated_journey' };
+const achievementsQuery = { achievements: true };
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof Error && error.message.startsWith('404: ');
+}
+
+/**
+ * Owner of the live and simulated journey lists: keeps them in the box "journeys", sends saves
+ * and deletes to the backend, and asks for a trip's reward coins.
+ *
+ * The lists in memory are the ones screens show and always equal what was last put into the
+ * box, so a reload re-sorts them and notifies instead of decoding copies: a journey object a
+ * caller holds stays the one in the list, which is how an unsent journey is found again.
+ */
+export class JourneyService extends ChangeNotifier {
+  simulated = new SimulatedJourneyList();
+  live = new LiveJourneyList();
+  loaded = false;
+  private box: Box | undefined;
+  /** Saves of one journey run one after another, so a second save can PUT with the first's id. */
+  private pendingSaves = new WeakMap<Journey, Promise<unknown>>();
+
+  constructor(
+    private readonly client: BackendApi,
+    private readonly boxes: Pick<BoxStore, 'openBox'>,
+    private readonly auth: Pick<AuthService, 'user'>,
+  ) {
+    super();
+  }
+
+  /** Opens the box and reads both lists, newest first. */
+  async init(): Promise<void> {
+    this.box = await this.boxes.openBox('journeys');
+    this.simulated = this.box.getRecord(
+      entries.simulated,
+      SimulatedJourneyList,
+      new SimulatedJourneyList(),
+    );
+    sortNewestFirst(this.simulated.journeys);
+    this.live = this.box.getRecord(entries.live, LiveJourneyList, new LiveJourneyList());
+    sortNewestFirst(this.live.journeys);
+    this.loaded = true;
+    this.notifyListeners();
+  }
+
+  reloadLive(): Promise<Journey[]> {
+    return Promise.resolve(this.reload('live'));
+  }
+
+  reloadSimulated(): Promise<Journey[]> {
+    return Promise.resolve(this.reload('simulated'));
+  }
+
+  /** Saves on the device and the backend; resolves with the achievements the save earned. */
+  saveLive(journey: Journey): Promise<Achievement[]> {
+    return this.serialised(journey, () => this.save('live', journey));
+  }
+
+  saveSimulated(journey: Journey): Promise<Achievement[]> {
+    return this.serialised(journey, () => this.save('simulated', journey));
+  }
+
+  deleteLive(journey: Journey): Promise<void> {
+    return this.delete('live', journey);
+  }
+
+  deleteSimulated(journey: Journey): Promise<void> {
+    return this.delete('simulated', journey);
+  }
+
+  /** The reward coins the backend grants for the journey's distance (undefined when it names none). */
+  async fetchCoins(journey: Journey): Promise<number | undefined> {
+    const reply = await this.client.get('/lumo/', { query: { tripKm: journey.distance ?? 0 } });
+    return wholeField(parseJsonObject(reply.body, 'reward coins reply'), 'LumoCoins');
+  }
+
+  private listOf(kind: Kind): Journey[] {
+    return kind === 'live' ? this.live.journeys : this.simulated.journeys;
+  }
+
+  private reload(kind: Kind): Journey[] {
+    const journeys = sortNewestFirst(this.listOf(kind));
+    this.notifyListeners();
+    return journeys;
+  }
+
+  private write(kind: Kind): void {
+    if (!this.box) throw new Error('The journeys are not loaded yet');
+    this.box.put(entries[kind], kind === 'live' ? this.live : this.simulated);
+  }
+
+  private serialised<T>(journey: Journey, run: () => Promise<T>): Promise<T> {
+    const before = this.pendingSaves.get(journey) ?? Promise.resolve();
+    const result = before.then(run, run);
+    this.pendingSaves.set(journey, result);
+    result
+      .finally(() => {
+        if (this.pendingSaves.get(journey) === result) this.pendingSaves.delete(journey);
+      })
+      .catch(() => undefined);
+    return result;
+  }
+
+  /** Puts the journey into its list: the same object, else the entry with its id, else appended. */
+  private keep(kind: Kind, journey: Journey): void {
+    const journeys = this.listOf(kind);
+    if (journeys.includes(journey)) return;
+    const index =
+      journey.id === undefined ? -1 : journeys.findIndex((entry) => entry.id === journey.id);
+    if (index >= 0) journeys[index] = journey;
+    else journeys.push(journey);
+  }
+
+  private async save(kind: Kind, journey: Journey): Promise<Achievement[]> {
+    journey.userID = this.auth.user.id;
+    if (journey.title === undefined || journey.title === null) {
+      journey.title = `${journey.from?.name ?? ''} - ${journey.to?.name ?? ''}`;
+    }
+    const body = JSON.stringify(journey.toJson());
+
+    // The device keeps the journey whatever the backend answers.
+    this.keep(kind, journey);
+    this.write(kind);
+    try {
+      const elements =
+        journey.id === undefined
+          ? this.readPostReply(
+              kind,
+              journey,
+              await this.client.post(paths[kind], body, achievementsQuery),
+            )
+          : parseJsonList(
+              (
+                await this.client.put(`${paths[kind]}/${encodeURIComponent(journey.id)}`, body, {
+                  query: achievementsQuery,
+                })
+              ).body,
+              'update reply',
+            );
+      return elements.map((element) => Achievement.fromJson(element));
+    } catch (error) {
+      const failure = new Error(
+        `The journey is kept on the device, but the backend save failed: ${messageOf(error)}`,
+        { cause: error },
+      );
+      console.error(`ERROR: ${failure.message}`);
+      throw failure;
+    } finally {
+      this.reload(kind);
+    }
+  }
+
+  /** Takes the new id at once, so the device stays in step even when the rest is malformed. */
+  private readPostReply(kind: Kind, journey: Journey, reply: BackendReply): unknown[] {
+    const json = parseJsonObject(reply.body, 'save reply');
+    const id = textField(json, 'id');
+    if (id === undefined) throw new Error('the save reply has no "id"');
+    journey.id = id;
+    this.write(kind);
+    const achievements = json.achievements;
+    if (!Array.isArray(achievements)) {
+      throw new Error(`the save reply's "achievements" is not a list`);
+    }
+    return achievements;
+  }
+
+  private async delete(kind: Kind, journey: Journey): Promise<void> {
+    const journeys = this.listOf(kind);
+    if (journey.id === undefined) {
+      // Never reached the backend: only this object is removed, not every journey without id.
+      const index = journeys.indexOf(journey);
+      if (index >= 0) journeys.splice(index, 1);
+    } else {
+      // The backend is asked first, so a failed delete leaves both sides holding the journey.
+      try {
+        await this.client.delete(`${paths[kind]}/${encodeURIComponent(journey.id)}`);
+      } catch (error) {
+        if (!isNotFound(error)) {
+          throw new Error(`The journey was not deleted: ${messageOf(error)}`, { cause: error });
+        }
+      }
+      const kept = journeys.filter((entry) => entry.id !== journey.id);
+      journeys.splice(0, journeys.length, ...kept);
+    }
+    this.write(kind);
+    this.reload(kind);
+  }
+}

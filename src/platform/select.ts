@@ -1,0 +1,54 @@
+import { Capacitor } from '@capacitor/core';
+import { ConsoleAnalytics } from './analytics/console';
+import type { AnalyticsPort } from './analytics/port';
+import { CapacitorBackButton } from './back_button/capacitor';
+import type { BackButtonPort } from './back_button/port';
+import { WebBackButton } from './back_button/web';
+import { CapacitorLocalNotifications } from './local_notifications/capacitor';
+import type { LocalNotificationsPort } from './local_notifications/port';
+import { WebLocalNotifications } from './local_notifications/web';
+import { CapacitorPackageInfo } from './package_info/capacitor';
+import type { PackageInfoPort } from './package_info/port';
+import { WebPackageInfo } from './package_info/web';
+import { CapacitorSystemChrome } from './system_chrome/capacitor';
+import type { SystemChromePort } from './system_chrome/port';
+import { WebSystemChrome } from './system_chrome/web';
+import { CapacitorUrlLauncher } from './url_launcher/capacitor';
+import type { UrlLauncherPort } from './url_launcher/port';
+import { WebUrlLauncher } from './url_launcher/web';
+
+export type PlatformName = 'web' | 'android' | 'ios';
+
+/** The platform's ports, chosen once at start-up; nothing else asks which platform it runs on. */
+export interface PlatformPorts {
+  name: PlatformName;
+  packageInfo: PackageInfoPort;
+  systemChrome: SystemChromePort;
+  analytics: AnalyticsPort;
+  localNotifications: LocalNotificationsPort;
+  urlLauncher: UrlLauncherPort;
+  backButton: BackButtonPort;
+}
+
+export function selectPlatform(): PlatformPorts {
+  if (Capacitor.isNativePlatform()) {
+    return {
+      name: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+      packageInfo: new CapacitorPackageInfo(),
+      systemChrome: new CapacitorSystemChrome(),
+      analytics: new ConsoleAnalytics(),
+      localNotifications: new CapacitorLocalNotifications(),
+      urlLauncher: new CapacitorUrlLauncher(),
+      backButton: new CapacitorBackButton(),
+    };
+  }
+  return {
+    name: 'web',
+    packageInfo: new WebPackageInfo(),
+    systemChrome: new WebSystemChrome(),
+    analytics: new ConsoleAnalytics(),
+    localNotifications: new WebLocalNotifications(),
+    urlLauncher: new WebUrlLauncher(),
+    backButton: new WebBackButton(),
+  };
+}

@@ -1,0 +1,46 @@
+import type { Vehicle } from '../../catalogue/records/vehicle';
+import { energyStep, stepFromSegment } from './energy_step';
+import type { AlgorithmOutput, DrivingSample, RouteSegment } from './records';
+import { speedProfile } from './speed_profile';
+
+/** The energy model's entry points. Stateless: a run's state lives in its `AlgorithmOutput`. */
+export class EnergyAlgorithm {
+  private constructor() {}
+
+  /** One step; pass no output to start a run, then the output of the step before. */
+  static step(
+    vehicle: Vehicle | undefined,
+    sample: DrivingSample,
+    output: AlgorithmOutput | undefined,
+  ): AlgorithmOutput {
+    return energyStep(vehicle, sample, output);
+  }
+
+  /** One step of a live journey from the segment between two accepted fixes. */
+  static stepFromSegment(
+    vehicle: Vehicle | undefined,
+    segment: RouteSegment,
+    output: AlgorithmOutput | undefined,
+  ): AlgorithmOutput {
+    return stepFromSegment(vehicle, segment, output);
+  }
+
+  static speedProfile(
+    segments: readonly RouteSegment[],
+    vehicle: Vehicle | undefined,
+  ): DrivingSample[] {
+    return speedProfile(segments, vehicle);
+  }
+
+  /** Drives the vehicle along the route's speed profile; a failing step fails the whole run. */
+  static simulate(
+    vehicle: Vehicle | undefined,
+    segments: readonly RouteSegment[],
+  ): AlgorithmOutput {
+    const samples = speedProfile(segments, vehicle);
+    // The profile always starts with its first sample.
+    let output = energyStep(vehicle, samples[0], undefined);
+    for (let i = 1; i < samples.length; i++) output = energyStep(vehicle, samples[i], output);
+    return output;
+  }
+}
