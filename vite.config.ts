@@ -1,9 +1,44 @@
-import { defineConfig } from 'vite';
+import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+
+/**
+ * A deployment gives the build its own configuration asset (with its real credentials) through
+ * AMBROVA_CONFIG_ASSET; that file replaces the committed one in the built app. Its content is
+ * never printed.
+ */
+function configAssetPlugin(source = process.env.AMBROVA_CONFIG_ASSET): Plugin {
+  let target = '';
+  return {
+    name: 'ambrova-config-asset',
+    apply: 'build',
+    configResolved(config) {
+      const outDir = path.resolve(config.root, config.build.outDir);
+      const assetPath =
+        (config.env.VITE_CONFIG_ASSET as string | undefined) ?? 'assets/config/tarn/prod.yml';
+      target = path.resolve(outDir, assetPath);
+      if (!target.startsWith(outDir + path.sep)) {
+        throw new Error(`VITE_CONFIG_ASSET must lie inside the build folder: ${assetPath}`);
+      }
+    },
+    buildStart() {
+      if (source && !existsSync(source))
+        this.error(`AMBROVA_CONFIG_ASSET names no file: ${source}`);
+    },
+    // Runs after the public folder, with the committed asset, has been copied.
+    writeBundle() {
+      if (!source) return;
+      mkdirSync(path.dirname(target), { recursive: true });
+      copyFileSync(source, target);
+      this.info('configuration asset taken from AMBROVA_CONFIG_ASSET');
+    },
+  };
+}
 
 // The deployment may point the build at its own configuration asset (see README).
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), configAssetPlugin()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,3 +1,4 @@
+import './frame/styles/fonts.css';
 import { buildRoot } from './frame/root/build_root';
 import { defaultStartupDeps } from './frame/startup/default_deps';
 import { bootApp } from './frame/startup/boot';
@@ -16,3 +17,9 @@ if (container && !new URLSearchParams(location.search).has('e2e-harness')) {
 // Browser-test page of the device boxes, only with ?e2e-harness=storage.
 if (new URLSearchParams(location.search).get('e2e-harness') === 'storage')
   void import('./frame/storage/harness').then((h) => h.mountStorageHarness()).catch(console.error);
+
+// Browser-test page of the configuration and the navigator, only with ?e2e-harness=navigation.
+if (new URLSearchParams(location.search).get('e2e-harness') === 'navigation')
+  void import('./frame/navigation/harness')
+    .then((h) => h.mountNavigationHarness())
+    .catch(console.error);

@@ -8,6 +8,7 @@ import { countryRoutes } from './countries';
 import { linkRoutes } from './links';
 import { catalogueRoutes } from './catalogue';
 import { mapsRoutes } from './maps';
+import { pictureRoutes } from './pictures';
 
 export type RouteModule = (app: StandInApp, standIn: StandIn) => void;
 
@@ -22,4 +23,5 @@ export const routeModules: RouteModule[] = [
   linkRoutes,
   catalogueRoutes,
   mapsRoutes,
+  pictureRoutes,
 ];

@@ -169,7 +169,7 @@ describe('BackendClient requests', () => {
 });
 
 describe('BackendClient request log', () => {
-  let debug: ReturnType<typeof vi.spyOn>;
+  let debug: { mock: { calls: unknown[][] } };
   beforeEach(() => {
     debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     setApiLogEnabled(true);

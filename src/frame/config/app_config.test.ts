@@ -6,7 +6,7 @@ import { ConfigurationError, readConfiguration } from './app_config';
 import { Brand, brandText } from './brand';
 import { appConfig, loadConfiguration } from './configuration';
 
-type Asset = Record<string, Record<string, unknown> | unknown>;
+type Asset = Record<string, unknown>;
 
 function asset(): Asset {
   return {

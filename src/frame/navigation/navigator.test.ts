@@ -32,7 +32,7 @@ describe('Navigator', () => {
     expect(stackOf(navigator)).toEqual(['/']);
   });
 
-  it.each<[string, (n: Navigator) => Promise<unknown> | void, string[], (unknown | 'pending')[]]>([
+  it.each<[string, (n: Navigator) => unknown, string[], unknown[]]>([
     ['pop', (n) => void n.pop('r'), ['/', '/a', '/b'], ['pending', 'pending', 'r']],
     [
       'pushReplacement',
@@ -81,7 +81,7 @@ describe('Navigator', () => {
     const { navigator, pushed } = navigatorWith('/a', '/b', '/c');
     const outcomes: unknown[] = pushed.map(() => 'pending');
     pushed.forEach((promise, i) => void promise.then((result) => (outcomes[i] = result)));
-    act(navigator);
+    void act(navigator);
     await Promise.resolve();
     await Promise.resolve();
     expect(stackOf(navigator)).toEqual(expectedStack);

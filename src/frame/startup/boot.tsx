@@ -26,8 +26,9 @@ export interface BootOptions<
  */
 export function bootApp<AuthApp, Client extends StartupClient, Users extends StartupUserService>(
   container: HTMLElement,
-  { deps, buildRoot }: BootOptions<AuthApp, Client, Users>,
+  options: BootOptions<AuthApp, Client, Users>,
 ): Promise<void> {
+  const { deps } = options;
   const root = createRoot(container);
   root.render(<LaunchScreen />);
 
@@ -35,7 +36,7 @@ export function bootApp<AuthApp, Client extends StartupClient, Users extends Sta
     let started: StartedApp<AuthApp, Client, Users>;
     try {
       started = await runStartup(deps);
-      root.render(<StrictMode>{buildRoot(started)}</StrictMode>);
+      root.render(<StrictMode>{options.buildRoot(started)}</StrictMode>);
     } catch (error) {
       console.error('Start-up failed: ', error);
       root.render(<LaunchScreen onRetry={retry} />);

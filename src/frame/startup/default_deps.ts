@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
+import type { FirebaseApp } from 'firebase/app';
 import { CapacitorPreferences } from '../../platform/preferences/capacitor';
 import { WebPreferences } from '../../platform/preferences/web';
 import type { PlatformPorts } from '../../platform/select';
@@ -30,7 +30,7 @@ export function defaultStartupDeps(
     systemChrome: platform.systemChrome,
     localNotifications: platform.localNotifications,
     loadConfiguration,
-    initAuthApp: (options) => initAuthApp(options as FirebaseOptions),
+    initAuthApp: (options) => initAuthApp(options),
     createBoxStore: () => new BoxStore(),
     registerRecordLayouts,
     createAuthService: (app, boxes) =>

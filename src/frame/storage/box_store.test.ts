@@ -99,6 +99,19 @@ describe('BoxStore', () => {
     expect(await store.openBox('profile')).not.toBe(box);
   });
 
+  it('asks the browser once to keep its storage', async () => {
+    const persist = vi.fn(() => Promise.resolve(true));
+    vi.stubGlobal('navigator', { storage: { persist } });
+    try {
+      const store = device()();
+      await store.openBox('profile');
+      await store.openBox('journeys');
+      expect(persist).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('shares one open box between callers and refuses layouts once a box is open', async () => {
     const store = device()();
     const [first, second] = await Promise.all([

@@ -103,6 +103,7 @@ export class BoxStore {
   readonly codec = new RecordCodec();
   private readonly prefix: string;
   private readonly open = new Map<string, Promise<Box>>();
+  private persistence: Promise<boolean> | undefined;
 
   constructor(options: BoxStoreOptions = {}) {
     this.prefix = options.databasePrefix ?? 'ambrova.box.';
@@ -114,7 +115,7 @@ export class BoxStore {
     this.codec.register(layout);
   }
 
-  /** Asks the browser to keep the boxes under storage pressure; false when it declines. */
+  /** Asks the browser to keep the boxes under storage pressure; false when it declines. Never fails. */
   async requestPersistence(): Promise<boolean> {
     try {
       if (typeof navigator === 'undefined' || !navigator.storage?.persist) return false;
@@ -133,6 +134,9 @@ export class BoxStore {
   openBox(name: string): Promise<Box> {
     let opening = this.open.get(name);
     if (!opening) {
+      // The boxes are the only copy of the user's journeys and answers: ask the browser once
+      // not to evict them under storage pressure.
+      this.persistence ??= this.requestPersistence();
       opening = this.load(name);
       this.open.set(name, opening);
       // A failed open may be retried by a later call.

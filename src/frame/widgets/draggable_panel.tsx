@@ -3,7 +3,6 @@ import {
   useImperativeHandle,
   useRef,
   useState,
-  useSyncExternalStore,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
   type Ref,
@@ -15,6 +14,7 @@ import {
   releaseFling,
   type FrameScheduler,
 } from './panel_motion';
+import { useScreenHeight } from './screen_height';
 import styles from './draggable_panel.module.css';
 
 export interface DraggablePanelHandle {
@@ -36,16 +36,6 @@ export interface DraggablePanelProps {
   /** Told true when a drag's fling opens the panel and false when it closes it. */
   onToggle?: ((open: boolean) => void) | null;
   frames?: FrameScheduler;
-}
-
-function subscribeToResize(onChange: () => void) {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
-/** The screen height in CSS pixels, following rotations and resizes. */
-export function useScreenHeight(): number {
-  return useSyncExternalStore(subscribeToResize, () => window.innerHeight);
 }
 
 /** Whether the press began in a part that scrolls itself, which then takes the drag. */

@@ -21,6 +21,15 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** A save failure, printed where it happens: the journey itself stays on the device. */
+function saveFailure(what: string, error: unknown): Error {
+  const failure = new Error(`The journey is kept on the device; ${what}: ${messageOf(error)}`, {
+    cause: error,
+  });
+  console.error(`ERROR: ${failure.message}`);
+  return failure;
+}
+
 function isNotFound(error: unknown): boolean {
   return error instanceof Error && error.message.startsWith('404: ');
 }
@@ -105,9 +114,13 @@ export class JourneyService extends ChangeNotifier {
     return journeys;
   }
 
-  private write(kind: Kind): void {
+  private openedBox(): Box {
     if (!this.box) throw new Error('The journeys are not loaded yet');
-    this.box.put(entries[kind], kind === 'live' ? this.live : this.simulated);
+    return this.box;
+  }
+
+  private write(kind: Kind): void {
+    this.openedBox().put(entries[kind], kind === 'live' ? this.live : this.simulated);
   }
 
   private serialised<T>(journey: Journey, run: () => Promise<T>): Promise<T> {
@@ -138,34 +151,32 @@ export class JourneyService extends ChangeNotifier {
       journey.title = `${journey.from?.name ?? ''} - ${journey.to?.name ?? ''}`;
     }
     const body = JSON.stringify(journey.toJson());
+    this.openedBox();
 
     // The device keeps the journey whatever the backend answers.
     this.keep(kind, journey);
     this.write(kind);
     try {
-      const elements =
-        journey.id === undefined
-          ? this.readPostReply(
-              kind,
-              journey,
-              await this.client.post(paths[kind], body, achievementsQuery),
-            )
-          : parseJsonList(
-              (
-                await this.client.put(`${paths[kind]}/${encodeURIComponent(journey.id)}`, body, {
-                  query: achievementsQuery,
-                })
-              ).body,
-              'update reply',
-            );
-      return elements.map((element) => Achievement.fromJson(element));
-    } catch (error) {
-      const failure = new Error(
-        `The journey is kept on the device, but the backend save failed: ${messageOf(error)}`,
-        { cause: error },
-      );
-      console.error(`ERROR: ${failure.message}`);
-      throw failure;
+      const id = journey.id;
+      const isNew = id === undefined;
+      let reply: BackendReply;
+      try {
+        reply = isNew
+          ? await this.client.post(paths[kind], body, achievementsQuery)
+          : await this.client.put(`${paths[kind]}/${encodeURIComponent(id)}`, body, {
+              query: achievementsQuery,
+            });
+      } catch (error) {
+        throw saveFailure('the backend did not store it', error);
+      }
+      try {
+        const elements = isNew
+          ? this.readPostReply(kind, journey, reply)
+          : parseJsonList(reply.body, 'update reply');
+        return elements.map((element) => Achievement.fromJson(element));
+      } catch (error) {
+        throw saveFailure('the backend stored it but its reply could not be read', error);
+      }
     } finally {
       this.reload(kind);
     }

@@ -39,37 +39,36 @@ export function energyStep(
   const R = output === undefined ? new RouteSummary() : output.summary;
   const moving = dt > 0;
 
-  const E = new Elaboration();
-  E.timeRilevation = time;
-  E.speed = speed;
+  // This step's state, worked out in locals and stored in a new Elaboration at the end.
   const grade = sample.grade ?? 0.0;
-  E.grade = grade;
-  E.temperature = sample.temperature;
-  E.acceleration = moving ? (speed - prevSpeed) / 3.6 / dt : 0.0;
-  E.addDevicePwr = need(vehicle.auxiliaryPwrKwh, 'auxiliaryPwrKwh');
-  E.elDevicePwr = HeatCoolPowerTable.instance.powerAt(sample.temperature, vehicle);
-  E.minAuxPwr = E.elDevicePwr + E.addDevicePwr;
+  const temperature = sample.temperature;
+  const acceleration = moving ? (speed - prevSpeed) / 3.6 / dt : 0.0;
+  const addDevicePwr = need(vehicle.auxiliaryPwrKwh, 'auxiliaryPwrKwh');
+  const elDevicePwr = HeatCoolPowerTable.instance.powerAt(temperature, vehicle);
+  const minAuxPwr = elDevicePwr + addDevicePwr;
   const mass = need(vehicle.mass, 'mass');
-  E.f0 = need(vehicle.f0, 'f0') + mass * 9.81 * slopeSine(grade);
-  E.f1 = need(vehicle.f1, 'f1');
-  E.f2 = need(vehicle.f2, 'f2');
-  E.roadLoadPwr = ((E.f0 + speed * (E.f1 + speed * E.f2)) * speed) / 3600;
-  E.inertiaPwr = (mass * 1.03 * E.acceleration * speed) / 3600;
-
+  const f0 = need(vehicle.f0, 'f0') + mass * 9.81 * slopeSine(grade);
+  const f1 = need(vehicle.f1, 'f1');
+  const f2 = need(vehicle.f2, 'f2');
+  const roadLoadPwr = ((f0 + speed * (f1 + speed * f2)) * speed) / 3600;
+  const inertiaPwr = (mass * 1.03 * acceleration * speed) / 3600;
   const cvPower = need(vehicle.cvPower, 'cvPower');
   const socBefore = R.batterySOC;
-  E.fuelPwrKW = cvPower <= 0 || socBefore > 0 ? 0 : fuelPower(vehicle, E, cvPower);
+  const fuelPwrKW =
+    cvPower <= 0 || socBefore > 0
+      ? 0
+      : fuelPower(vehicle, roadLoadPwr, inertiaPwr, minAuxPwr, cvPower);
 
   R.space = R.space + ((speed + prevSpeed) / 7.2) * dt;
   if (moving) {
-    R._roadLoadEnergKJ = R._roadLoadEnergKJ + ((E.roadLoadPwr + P.roadLoadPwr) / 2) * dt;
+    R._roadLoadEnergKJ = R._roadLoadEnergKJ + ((roadLoadPwr + P.roadLoadPwr) / 2) * dt;
     if (R._roadLoadEnergKJ > R.maxRoadLoadEnergKJ) R.maxRoadLoadEnergKJ = R._roadLoadEnergKJ;
-    if (P.acceleration > 0 || E.acceleration > 0) {
-      R._inertiaEnergKJ = R._inertiaEnergKJ + ((E.inertiaPwr + P.inertiaPwr) / 2) * dt;
+    if (P.acceleration > 0 || acceleration > 0) {
+      R._inertiaEnergKJ = R._inertiaEnergKJ + ((inertiaPwr + P.inertiaPwr) / 2) * dt;
       if (R._inertiaEnergKJ > R.maxInertiaEnergKJ) R.maxInertiaEnergKJ = R._inertiaEnergKJ;
     }
-    if (P.acceleration < 0 || E.acceleration < 0) {
-      const meanPower = (E.inertiaPwr + P.inertiaPwr + E.roadLoadPwr + P.roadLoadPwr) / 2;
+    if (P.acceleration < 0 || acceleration < 0) {
+      const meanPower = (inertiaPwr + P.inertiaPwr + roadLoadPwr + P.roadLoadPwr) / 2;
       const electricPower = need(vehicle.electricPower, 'electricPower');
       R._recoverEnergKJ = R._recoverEnergKJ - Math.max(meanPower, -electricPower) * dt;
       if (R._recoverEnergKJ > R.maxRecoverableEnergKJ) {
@@ -77,7 +76,7 @@ export function energyStep(
       }
     }
     R.auxEnergKJ =
-      need(R.auxEnergKJ, 'auxEnergKJ (hydrLiftEnergKj)') + ((E.minAuxPwr + P.minAuxPwr) / 2) * dt;
+      need(R.auxEnergKJ, 'auxEnergKJ (hydrLiftEnergKj)') + ((minAuxPwr + P.minAuxPwr) / 2) * dt;
   } else {
     R.auxEnergKJ = vehicle.hydrLiftEnergKj;
   }
@@ -93,40 +92,51 @@ export function energyStep(
   let draw = 0;
   let drawKnown = engineOnly;
 
+  let battEnergKJ: number;
   if (!hasBattery) {
-    R.battEnergKJ = 0;
+    battEnergKJ = 0;
+    R.battEnergKJ = battEnergKJ;
     R.batterySOC = 0;
   } else {
-    if (R.battEnergKJ === undefined) {
-      R.battEnergKJ = startKJ;
+    const previous = R.battEnergKJ;
+    if (previous === undefined) {
+      battEnergKJ = startKJ;
     } else if (!(need(vehicle.electricPower, 'electricPower') > 0)) {
-      R.battEnergKJ = 0;
+      battEnergKJ = 0;
     } else {
-      if (!drawKnown) draw = batteryDraw(vehicle, E, P, dt);
-      drawKnown = true;
-      R.battEnergKJ = R.battEnergKJ - draw;
+      if (!drawKnown) {
+        draw = batteryDraw(vehicle, temperature, roadLoadPwr, inertiaPwr, minAuxPwr, P, dt);
+        drawKnown = true;
+      }
+      battEnergKJ = previous - draw;
     }
-    const soc = R.battEnergKJ / capacityKJ;
+    R.battEnergKJ = battEnergKJ;
+    const soc = battEnergKJ / capacityKJ;
     R.batterySOC = soc < 0 ? 0 : soc;
   }
 
-  if (moving) R.fuelEnergKJ = R.fuelEnergKJ + ((E.fuelPwrKW + P.fuelPwrKW) / 2) * dt;
+  if (moving) R.fuelEnergKJ = R.fuelEnergKJ + ((fuelPwrKW + P.fuelPwrKW) / 2) * dt;
 
   if (!hasBattery) {
     R.battEnergRecharg = 0;
     R.batterySOCRecharg = 0;
   } else {
-    if (R.battEnergRecharg === undefined) {
-      R.battEnergRecharg = startKJ;
-    } else if (!(R.battEnergRecharg > 0)) {
+    const previous = R.battEnergRecharg;
+    let recharged: number;
+    if (previous === undefined) {
+      recharged = startKJ;
+    } else if (!(previous > 0)) {
       // Ran empty: one recharge adds its share of the capacity; this step draws nothing.
       const threshold = needPositive(vehicle.rechargingThreshold, 'rechargingThreshold');
-      R.battEnergRecharg = R.battEnergRecharg + capacity * 3600 * threshold;
+      recharged = previous + capacity * 3600 * threshold;
     } else {
-      if (!drawKnown) draw = batteryDraw(vehicle, E, P, dt);
-      R.battEnergRecharg = R.battEnergRecharg - draw;
+      if (!drawKnown) {
+        draw = batteryDraw(vehicle, temperature, roadLoadPwr, inertiaPwr, minAuxPwr, P, dt);
+      }
+      recharged = previous - draw;
     }
-    const soc = R.battEnergRecharg / capacityKJ;
+    R.battEnergRecharg = recharged;
+    const soc = recharged / capacityKJ;
     R.batterySOCRecharg = soc < 0 ? 0 : soc;
   }
 
@@ -144,33 +154,49 @@ export function energyStep(
   R.co2Emission =
     R.fuelConsumption * need(fuel.co2ConversionFactor, 'the fuel co2ConversionFactor');
 
-  const battEnergKJ = R.battEnergKJ;
-  R.firstDischargeElEnergConsumpt = (startKJ - Math.max(battEnergKJ, 0)) / 3600;
-  R.totalElEnergConsumption = (startKJ - battEnergKJ) / 3600;
+  const firstDischarge = (startKJ - Math.max(battEnergKJ, 0)) / 3600;
+  const totalConsumption = (startKJ - battEnergKJ) / 3600;
+  R.firstDischargeElEnergConsumpt = firstDischarge;
+  R.totalElEnergConsumption = totalConsumption;
   const euroKJ = need(fuel.euroKJ, 'the fuel euroKJ');
   R.fuelEnergEuroCost = (R.fuelEnergKJ / 3600) * euroKJ;
-  R.elEnergEuroCost = isBev
-    ? R.totalElEnergConsumption * euroKJ
-    : R.firstDischargeElEnergConsumpt * euroKJ;
-  if (km > 0) R.elEnergConsumption = (R.firstDischargeElEnergConsumpt * 1000) / km;
+  R.elEnergEuroCost = isBev ? totalConsumption * euroKJ : firstDischarge * euroKJ;
+  if (km > 0) R.elEnergConsumption = (firstDischarge * 1000) / km;
 
-  if (hasBattery && R.totalElEnergConsumption > capacity * socStart) {
+  if (hasBattery && totalConsumption > capacity * socStart) {
     const threshold = needPositive(vehicle.rechargingThreshold, 'rechargingThreshold');
-    R.battRechargingNum = Math.floor(R.totalElEnergConsumption / capacity / threshold);
+    R.battRechargingNum = Math.floor(totalConsumption / capacity / threshold);
   } else {
     R.battRechargingNum = 0;
   }
 
-  if (!hasBattery || !(km > 0) || !(R.totalElEnergConsumption > 0)) {
+  if (!hasBattery || !(km > 0) || !(totalConsumption > 0)) {
     R.remainingRange = 0.0;
   } else {
-    const range = (km / R.totalElEnergConsumption) * (R.batterySOCTripEnd * capacity);
+    const range = (km / totalConsumption) * (R.batterySOCTripEnd * capacity);
     const electricRange = vehicle.electricRange;
     R.remainingRange = electricRange !== undefined && range > electricRange ? electricRange : range;
   }
 
   R.elaborationNumber = R.elaborationNumber + 1;
 
+  const E = new Elaboration(
+    speed,
+    time,
+    temperature,
+    grade,
+    0.0,
+    acceleration,
+    minAuxPwr,
+    addDevicePwr,
+    elDevicePwr,
+    f0,
+    f1,
+    f2,
+    roadLoadPwr,
+    inertiaPwr,
+    fuelPwrKW,
+  );
   if (output === undefined) return new AlgorithmOutput(undefined, E, R);
   output.prev = output.curr;
   output.curr = E;
@@ -190,8 +216,14 @@ function slopeSine(grade: number): number {
 }
 
 /** Fuel power (kW) of the engine serving the demand alone; nothing is burnt on overrun. */
-function fuelPower(vehicle: Vehicle, E: Elaboration, cvPower: number): number {
-  const demand = E.roadLoadPwr + (E.inertiaPwr > 0 ? E.inertiaPwr : 0) + E.minAuxPwr;
+function fuelPower(
+  vehicle: Vehicle,
+  roadLoadPwr: number,
+  inertiaPwr: number,
+  minAuxPwr: number,
+  cvPower: number,
+): number {
+  const demand = roadLoadPwr + (inertiaPwr > 0 ? inertiaPwr : 0) + minAuxPwr;
   if (!(demand > 0)) return 0;
   const e0 = needPositive(vehicle.eff0Pwr, 'eff0Pwr');
   const em = need(vehicle.maxEff, 'maxEff');
@@ -202,19 +234,27 @@ function fuelPower(vehicle: Vehicle, E: Elaboration, cvPower: number): number {
 }
 
 /** Energy (kJ) that the battery gives between the two samples; negative when it takes some back. */
-function batteryDraw(vehicle: Vehicle, E: Elaboration, P: Elaboration, dt: number): number {
-  const meanTemperature = (E.temperature + P.temperature) / 2;
+function batteryDraw(
+  vehicle: Vehicle,
+  temperature: number,
+  roadLoadPwr: number,
+  inertiaPwr: number,
+  minAuxPwr: number,
+  P: Elaboration,
+  dt: number,
+): number {
+  const meanTemperature = (temperature + P.temperature) / 2;
   const traction = TractionEfficiencyTable.instance.efficiencyAt(meanTemperature, vehicle);
-  const drive = E.roadLoadPwr + P.roadLoadPwr + E.inertiaPwr + P.inertiaPwr;
+  const drive = roadLoadPwr + P.roadLoadPwr + inertiaPwr + P.inertiaPwr;
   const electricPower = need(vehicle.electricPower, 'electricPower');
   let battery: number;
-  if (E.inertiaPwr + E.roadLoadPwr > 0 && P.inertiaPwr + P.roadLoadPwr > 0) {
+  if (inertiaPwr + roadLoadPwr > 0 && P.inertiaPwr + P.roadLoadPwr > 0) {
     battery = Math.min(drive, 2 * electricPower) / traction;
   } else {
     const regen = RegenEfficiencyTable.instance.efficiencyAt(meanTemperature, vehicle);
     battery = Math.max(drive, -2 * electricPower) * regen;
   }
-  return (((E.minAuxPwr + P.minAuxPwr) / traction + battery) / 2) * dt;
+  return (((minAuxPwr + P.minAuxPwr) / traction + battery) / 2) * dt;
 }
 
 /** The live tracker's step: one sample from a segment, always at 20 °C on a level road. */

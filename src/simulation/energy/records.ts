@@ -92,32 +92,68 @@ function surfacePoint(point: RoutePoint, which: string): LatLonEllipsoidal_Vince
 
 /** The state of one step. Every field starts at 0.0, the optional ones included. */
 export class Elaboration {
+  // Assigned once in the constructor, with no earlier placeholder value, so that the engine keeps
+  // every field as a plain number: a run makes one of these per step.
   /** km/h */
-  speed: number | undefined = 0.0;
+  declare speed: number | undefined;
   /** s */
-  timeRilevation = 0.0;
+  declare timeRilevation: number;
   /** °C */
-  temperature = 0.0;
-  grade: number | undefined = 0.0;
-  curvature = 0.0;
+  declare temperature: number;
+  declare grade: number | undefined;
+  declare curvature: number;
   /** m/s² */
-  acceleration = 0.0;
+  declare acceleration: number;
   /** kW */
-  minAuxPwr = 0.0;
+  declare minAuxPwr: number;
   /** kW */
-  addDevicePwr: number | undefined = 0.0;
+  declare addDevicePwr: number | undefined;
   /** kW */
-  elDevicePwr = 0.0;
+  declare elDevicePwr: number;
   /** N, slope force included */
-  f0 = 0.0;
-  f1: number | undefined = 0.0;
-  f2 = 0.0;
+  declare f0: number;
+  declare f1: number | undefined;
+  declare f2: number;
   /** kW */
-  roadLoadPwr = 0.0;
+  declare roadLoadPwr: number;
   /** kW */
-  inertiaPwr = 0.0;
+  declare inertiaPwr: number;
   /** kW */
-  fuelPwrKW = 0.0;
+  declare fuelPwrKW: number;
+
+  constructor(
+    speed: number | undefined = 0.0,
+    timeRilevation = 0.0,
+    temperature = 0.0,
+    grade: number | undefined = 0.0,
+    curvature = 0.0,
+    acceleration = 0.0,
+    minAuxPwr = 0.0,
+    addDevicePwr: number | undefined = 0.0,
+    elDevicePwr = 0.0,
+    f0 = 0.0,
+    f1: number | undefined = 0.0,
+    f2 = 0.0,
+    roadLoadPwr = 0.0,
+    inertiaPwr = 0.0,
+    fuelPwrKW = 0.0,
+  ) {
+    this.speed = speed;
+    this.timeRilevation = timeRilevation;
+    this.temperature = temperature;
+    this.grade = grade;
+    this.curvature = curvature;
+    this.acceleration = acceleration;
+    this.minAuxPwr = minAuxPwr;
+    this.addDevicePwr = addDevicePwr;
+    this.elDevicePwr = elDevicePwr;
+    this.f0 = f0;
+    this.f1 = f1;
+    this.f2 = f2;
+    this.roadLoadPwr = roadLoadPwr;
+    this.inertiaPwr = inertiaPwr;
+    this.fuelPwrKW = fuelPwrKW;
+  }
 
   toString(): string {
     return textForm('Elaboration', [

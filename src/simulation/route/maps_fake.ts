@@ -65,7 +65,7 @@ export class FakeMaps {
       // The service echoes the locations in its own number format, not as they were sent.
       return {
         elevation: this.terrain(lat, lng),
-        location: { lat: Number(lat.toFixed(4)), lng: Number(lng.toFixed(4)) },
+        location: { lat: Number(lat.toFixed(3)), lng: Number(lng.toFixed(3)) },
         resolution: 9.5,
       };
     });

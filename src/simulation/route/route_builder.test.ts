@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Vehicle } from '../../catalogue/records/vehicle';
 import { EnergyAlgorithm } from '../energy/energy_algorithm';
-import type { RouteSegment } from '../energy/records';
 import { electricCarFields, makeVehicle, petrolCarFields } from '../energy/testing_vehicles';
 import { Days } from '../records/days';
 import { DirectionsHttpError } from './directions_client';
@@ -25,11 +24,6 @@ function builderFor(
     returnTrip,
     { settings: testMapsSettings, fetch: maps.fetch, routeColor: 0xff0e6dee },
   );
-}
-
-function simulatedSegments(): RouteSegment[][] {
-  const simulate = vi.spyOn(EnergyAlgorithm, 'simulate');
-  return simulate.mock.calls.map(([, segments]) => [...segments]);
 }
 
 describe('RouteBuilder elevations', () => {
@@ -61,18 +55,12 @@ describe('RouteBuilder elevations', () => {
     );
   });
 
-  it('matches altitudes by position, also for the destination, so every segment has a grade', async () => {
+  it('matches altitudes by position, the destination too, so every segment has a grade', async () => {
     const maps = new FakeMaps();
-    const spy = simulatedSegments;
+    const simulate = vi.spyOn(EnergyAlgorithm, 'simulate');
     const builder = builderFor(maps);
-    const calls = spy();
     await builder.build();
-    const segments = calls.length ? calls[0] : vi.mocked(EnergyAlgorithm.simulate).mock.calls[0][1];
-    for (const segment of segments) {
-      expect(segment.from.altitude).toBeDefined();
-      expect(segment.to.altitude).toBeDefined();
-    }
-    // 45.0045 is echoed back as 45.0045 but 45.0135 as 45.0135: the keys are the asked texts.
+    // The fake echoes the locations rounded to three decimals; the keys stay the asked texts.
     expect([...builder.elevations.keys()]).toEqual([
       '45,7.6',
       '45.0045,7.6',
@@ -80,6 +68,10 @@ describe('RouteBuilder elevations', () => {
       '45.0135,7.6',
     ]);
     expect(builder.elevations.get('45.0135,7.6')).toBeCloseTo(235);
+    for (const segment of simulate.mock.calls[0][1]) {
+      expect(segment.from.altitude).toBeDefined();
+      expect(segment.to.altitude).toBeDefined();
+    }
   });
 
   it('skips a chunk answered 500 and still asks the next one', async () => {
@@ -91,7 +83,8 @@ describe('RouteBuilder elevations', () => {
     const [first, second, third] = maps.elevationChunks();
     expect(maps.elevationChunks()).toHaveLength(3);
     for (const location of second) expect(builder.elevations.has(location)).toBe(false);
-    for (const location of [...first, ...third]) expect(builder.elevations.has(location)).toBe(true);
+    for (const location of [...first, ...third])
+      expect(builder.elevations.has(location)).toBe(true);
   });
 
   it('ends the gathering when a request cannot connect, and the build goes on without grades', async () => {
@@ -104,16 +97,22 @@ describe('RouteBuilder elevations', () => {
     expect(maps.elevationChunks()).toHaveLength(1);
     expect(builder.elevations.size).toBe(0);
     const segments = simulate.mock.calls[0][1];
-    expect(segments.every((s) => s.from.altitude === undefined && s.to.altitude === undefined)).toBe(
-      true,
-    );
+    expect(
+      segments.every((s) => s.from.altitude === undefined && s.to.altitude === undefined),
+    ).toBe(true);
     expect(result.distance).toBeGreaterThan(50);
   });
 
   it.each([
     ['a body that is not JSON', () => new Response('<html>', { status: 200 })],
-    ['fewer results than locations', () => Response.json({ results: [], status: 'REQUEST_DENIED' })],
-    ['an elevation that is not a number', () => Response.json({ results: [{ elevation: 'high' }] })],
+    [
+      'fewer results than locations',
+      () => Response.json({ results: [], status: 'REQUEST_DENIED' }),
+    ],
+    [
+      'an elevation that is not a number',
+      () => Response.json({ results: [{ elevation: 'high' }] }),
+    ],
   ])('ends the gathering on %s', async (_case, answer) => {
     const maps = new FakeMaps();
     maps.directions = directionsBody(straightSteps(119));
@@ -128,7 +127,8 @@ describe('RouteBuilder elevations', () => {
       false,
       {
         settings: testMapsSettings,
-        fetch: (address) => (address.includes('/elevation/') ? fetch(address).then(answer) : fetch(address)),
+        fetch: (address) =>
+          address.includes('/elevation/') ? fetch(address).then(answer) : fetch(address),
       },
     );
     await builder.build();
@@ -254,10 +254,19 @@ describe('RouteBuilder directions', () => {
   });
 
   it('fails when the directions request cannot connect', async () => {
-    const builder = new RouteBuilder({ lat: 45, lng: 7 }, { lat: 46, lng: 7 }, electric, petrol, 20, new Days(), false, {
-      settings: testMapsSettings,
-      fetch: () => Promise.reject(new TypeError('Failed to fetch')),
-    });
+    const builder = new RouteBuilder(
+      { lat: 45, lng: 7 },
+      { lat: 46, lng: 7 },
+      electric,
+      petrol,
+      20,
+      new Days(),
+      false,
+      {
+        settings: testMapsSettings,
+        fetch: () => Promise.reject(new TypeError('Failed to fetch')),
+      },
+    );
     await expect(builder.build()).rejects.toThrow('Failed to fetch');
   });
 
