@@ -23,3 +23,7 @@ if (new URLSearchParams(location.search).get('e2e-harness') === 'navigation')
   void import('./frame/navigation/harness')
     .then((h) => h.mountNavigationHarness())
     .catch(console.error);
+
+// Browser-test page of the shared screen parts, only with ?e2e-harness=widgets.
+if (new URLSearchParams(location.search).get('e2e-harness') === 'widgets')
+  void import('./frame/widgets/harness').then((h) => h.mountWidgetsHarness()).catch(console.error);

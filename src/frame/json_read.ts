@@ -90,7 +90,7 @@ export function listField<T>(
   return value.map(read);
 }
 
-/** A list of texts; null elements are kept out, other kinds are errors. */
+/** A list of texts; an element of any other kind (null included) is an error. */
 export function textListField(json: JsonObject, key: string): string[] {
   return listField(json, key, (element, index) => {
     if (typeof element !== 'string') throw new JsonKindError(`${key}[${index}]`, 'a text', element);

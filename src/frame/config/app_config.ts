@@ -106,7 +106,7 @@ function scalarText(map: YamlMap, sectionName: string, key: string): string | un
   if (typeof value === 'object') {
     throw new ConfigurationError(`"${sectionName}" / "${key}" is not a single value`);
   }
-  return String(value as string | number | boolean | bigint);
+  return String(value);
 }
 
 /** Reads the configuration asset's text; any fault in a section it needs raises an error. */
