@@ -63,7 +63,24 @@ export default tseslint.config(
   },
   { files: ['**/*.js', '**/*.mjs'], ...tseslint.configs.disableTypeChecked },
   restrict(['src/platform/**'], [['**/frame/**', ...subsystems.map((s) => `**/${s}/**`)]]),
-  restrict(['src/frame/**'], [subsystems.map((s) => `**/${s}/**`)]),
+  // The frame may hold subsystems' plain records (a profile keeps places), nothing else of them.
+  {
+    files: ['src/frame/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/frame/root/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `(^|/)(${subsystems.join('|')})/(?!records/)`,
+              message: 'The frame uses only the records of other subsystems.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   ...subsystems.map((s) =>
     restrict(
       [`src/${s}/**`],

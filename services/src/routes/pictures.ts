@@ -30,7 +30,10 @@ export function pictureRoutes(app: StandInApp, _standIn: StandIn): void {
     const picture = samplePictures().get(name);
     if (!picture) return jsonError(404, `no picture ${name}`);
     if (mode === 'broken') return jsonError(500, 'picture store unavailable');
-    const headers: Record<string, string> = { 'content-type': 'image/png', 'cache-control': 'no-store' };
+    const headers: Record<string, string> = {
+      'content-type': 'image/png',
+      'cache-control': 'no-store',
+    };
     if (mode === 'slow') headers['content-length'] = String(picture.length);
     return streamed(picture, headers);
   });

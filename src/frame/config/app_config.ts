@@ -103,10 +103,10 @@ function text(map: YamlMap, sectionName: string, key: string): string | undefine
 function scalarText(map: YamlMap, sectionName: string, key: string): string | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value === 'object') {
-    throw new ConfigurationError(`"${sectionName}" / "${key}" is not a single value`);
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
+    return String(value);
   }
-  return String(value);
+  throw new ConfigurationError(`"${sectionName}" / "${key}" is not a single value`);
 }
 
 /** Reads the configuration asset's text; any fault in a section it needs raises an error. */

@@ -48,4 +48,17 @@ describe('NavigatorRoot', () => {
     // The first page comes back with its state: it was never unmounted.
     expect(screen.getByRole('button', { name: 'first none 1' }).closest('[hidden]')).toBeNull();
   });
+
+  it('closes a dialog on a tap beside it only when it is dismissible', () => {
+    const navigator = new Navigator({ '/': () => <p>page</p> });
+    const { container } = render(<NavigatorRoot navigator={navigator} />);
+    const tapBeside = () => fireEvent.click(container.querySelector('[aria-hidden="true"]')!);
+    act(() => void navigator.showDialog(() => <p>kept</p>, { dismissible: false }));
+    tapBeside();
+    expect(navigator.stack).toHaveLength(2);
+    act(() => void navigator.pop());
+    act(() => void navigator.showDialog(() => <p>closes</p>));
+    tapBeside();
+    expect(screen.queryByText('closes')).toBeNull();
+  });
 });

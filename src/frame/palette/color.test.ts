@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppPalette } from './app_palette';
-import { colorFromHex, colorSwatch, cssColor, hexColor } from './color';
+import { colorFromHex, colorSwatch, cssColor } from './color';
 
 describe('colorFromHex', () => {
   it.each([
@@ -74,11 +74,10 @@ describe('AppPalette', () => {
 
 describe('CSS forms', () => {
   it.each([
-    [0xff0e6dee, 'rgba(14, 109, 238, 1)', '#0e6dee'],
-    [0x19000000, 'rgba(0, 0, 0, 0.098)', '#19000000'],
-    [0x00000000, 'rgba(0, 0, 0, 0)', '#00000000'],
-  ])('turns %s into %s and %s', (color, css, hex) => {
+    [0xff0e6dee, 'rgba(14, 109, 238, 1)'],
+    [0x19000000, 'rgba(0, 0, 0, 0.098)'],
+    [0x00000000, 'rgba(0, 0, 0, 0)'],
+  ])('turns %s into %s', (color, css) => {
     expect(cssColor(color)).toBe(css);
-    expect(hexColor(color)).toBe(hex);
   });
 });

@@ -62,10 +62,3 @@ export function cssColor(color: number): string {
   const alpha = Number((alphaOf(color) / 255).toFixed(3));
   return `rgba(${red}, ${green}, ${blue}, ${alpha})`;
 }
-
-/** "#RRGGBB" for an opaque colour, "#AARRGGBB" otherwise (the form native colour setters take). */
-export function hexColor(color: number): string {
-  const rgb = (color & 0xffffff).toString(16).padStart(6, '0');
-  const alpha = alphaOf(color);
-  return alpha === 0xff ? `#${rgb}` : `#${alpha.toString(16).padStart(2, '0')}${rgb}`;
-}

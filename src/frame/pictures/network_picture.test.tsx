@@ -16,8 +16,8 @@ function controlledDownload(sized: boolean) {
   });
   return {
     cache,
-    send: (n: number) => act(async () => controller.enqueue(new Uint8Array(n))),
-    finish: () => act(async () => controller.close()),
+    send: (n: number) => act(() => Promise.resolve(controller.enqueue(new Uint8Array(n)))),
+    finish: () => act(() => Promise.resolve(controller.close())),
   };
 }
 
@@ -29,10 +29,12 @@ function renderWith(cache: PictureCache, url = 'https://pics.test/a.png') {
   );
 }
 
+const revoked = vi.fn();
+
 describe('NetworkPicture', () => {
   beforeEach(() => {
     URL.createObjectURL = vi.fn(() => 'blob:picture');
-    URL.revokeObjectURL = vi.fn();
+    URL.revokeObjectURL = revoked;
   });
   afterEach(cleanup);
 
@@ -47,7 +49,7 @@ describe('NetworkPicture', () => {
     expect(screen.getByRole('img', { name: 'flag' }).getAttribute('src')).toBe('blob:picture');
 
     view.unmount();
-    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:picture');
+    expect(revoked).toHaveBeenCalledWith('blob:picture');
   });
 
   it('spins without a fraction when the size is not reported', async () => {
@@ -67,8 +69,8 @@ describe('NetworkPicture', () => {
     });
     const view = renderWith(cache);
     expect(await screen.findByRole('img', { name: 'picture not loaded' })).toBeTruthy();
-    expect(view.container.querySelector('[data-picture-state]')?.getAttribute('data-picture-state')).toBe(
-      'failed',
-    );
+    expect(
+      view.container.querySelector('[data-picture-state]')?.getAttribute('data-picture-state'),
+    ).toBe('failed');
   });
 });

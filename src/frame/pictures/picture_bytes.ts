@@ -25,7 +25,9 @@ export class CacheStoragePictureBytes implements PictureBytes {
 
   async put(key: string, bytes: Blob): Promise<void> {
     const headers = { 'content-type': bytes.type || 'application/octet-stream' };
-    await (await this.open()).put(keyBase + encodeURIComponent(key), new Response(bytes, { headers }));
+    await (
+      await this.open()
+    ).put(keyBase + encodeURIComponent(key), new Response(bytes, { headers }));
   }
 
   async delete(key: string): Promise<void> {

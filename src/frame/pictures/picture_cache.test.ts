@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryPictureBytes } from './picture_bytes';
-import { PictureCache, PictureLoadError, type PictureProgress, type PictureStore } from './picture_cache';
+import {
+  PictureCache,
+  PictureLoadError,
+  type PictureProgress,
+  type PictureStore,
+} from './picture_cache';
 import { openPictureIndex } from './picture_database';
 import { maxPictureAgeMs, maxPictureCount, type PictureIndex } from './picture_index';
 
@@ -35,7 +40,11 @@ async function memoryStore(): Promise<PictureStore & { bytes: MemoryPictureBytes
   return { index, bytes: new MemoryPictureBytes() };
 }
 
-function cacheWith(store: PictureStore | null, fetch: typeof globalThis.fetch, clock = { now: 1e12 }) {
+function cacheWith(
+  store: PictureStore | null,
+  fetch: typeof globalThis.fetch,
+  clock = { now: 1e12 },
+) {
   let keys = 0;
   return new PictureCache({ store, fetch, now: () => clock.now, newKey: () => `key${++keys}` });
 }
@@ -64,8 +73,9 @@ describe('PictureCache', () => {
 
   it('reports no total when the server gives no size', async () => {
     const progress: PictureProgress[] = [];
-    await cacheWith(null, () => Promise.resolve(pictureReply([10], { sized: false }))).load(url, (p) =>
-      progress.push(p),
+    await cacheWith(null, () => Promise.resolve(pictureReply([10], { sized: false }))).load(
+      url,
+      (p) => progress.push(p),
     );
     expect(progress.at(-1)).toEqual({ received: 10, total: null });
   });
@@ -90,7 +100,11 @@ describe('PictureCache', () => {
 
   it.each([
     ['a status above 299', () => Promise.resolve(pictureReply([1], { status: 404 })), 'status 404'],
-    ['a network failure', () => Promise.reject(new TypeError('Failed to fetch')), 'Failed to fetch'],
+    [
+      'a network failure',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      'Failed to fetch',
+    ],
     ['an empty reply', () => Promise.resolve(pictureReply([])), 'empty reply'],
   ])('fails on %s, keeps nothing and tries again next time', async (_, failing, reason) => {
     const store = await memoryStore();

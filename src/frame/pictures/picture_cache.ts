@@ -61,7 +61,11 @@ export class PictureCache {
   load(url: string, onProgress?: (progress: PictureProgress) => void): Promise<Blob> {
     let load = this.loads.get(url);
     if (!load) {
-      const started: Load = { promise: Promise.resolve(new Blob()), listeners: new Set(), last: null };
+      const started: Load = {
+        promise: Promise.resolve(new Blob()),
+        listeners: new Set(),
+        last: null,
+      };
       const report = (progress: PictureProgress) => {
         started.last = progress;
         for (const listener of [...started.listeners]) listener(progress);

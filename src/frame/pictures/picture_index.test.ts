@@ -7,7 +7,14 @@ const day = 24 * 60 * 60 * 1000;
 const now = Date.UTC(2026, 4, 1);
 
 function entry(n: number, fields: Partial<PictureEntry> = {}): PictureEntry {
-  return { url: `https://pics.test/${n}.png`, key: `k${n}`, fetchedAt: now, usedAt: now, size: 100 + n, ...fields };
+  return {
+    url: `https://pics.test/${n}.png`,
+    key: `k${n}`,
+    fetchedAt: now,
+    usedAt: now,
+    size: 100 + n,
+    ...fields,
+  };
 }
 
 /** The index in memory behind a real message channel, as the page talks to the worker. */

@@ -1,4 +1,4 @@
 import { openPictureIndex } from './picture_database';
-import { serveIndex, type MessageEndpoint } from './picture_index_channel';
+import { serveIndex } from './picture_index_channel';
 
-serveIndex(self as unknown as MessageEndpoint, () => openPictureIndex(true));
+serveIndex(self, () => openPictureIndex(true));

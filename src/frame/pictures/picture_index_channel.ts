@@ -18,7 +18,8 @@ interface IndexRequest<O extends Operation = Operation> {
   args: Calls[O];
 }
 
-type IndexReply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };
+type IndexReply =
+  { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };
 
 /** The part of a worker (or a message port) that both ends use. */
 export interface MessageEndpoint {
@@ -73,7 +74,10 @@ export function serveIndex(endpoint: MessageEndpoint, open: () => Promise<Opened
 /** The page's side: a `PictureIndex` whose calls travel to the worker. */
 export class PictureIndexClient implements PictureIndex {
   private nextId = 1;
-  private pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private pending = new Map<
+    number,
+    { resolve: (v: unknown) => void; reject: (e: Error) => void }
+  >();
   persistent = false;
 
   private constructor(private endpoint: MessageEndpoint) {

@@ -1,6 +1,5 @@
 // The profile holds places of the trip planner; only their type is needed here, and the stored
 // layout names them by type number, so the frame gains no runtime dependency on that subsystem.
-// eslint-disable-next-line no-restricted-imports
 import type { Geolocation } from '../../simulation/records/geolocation';
 import { defineRecordLayout } from '../storage/record_layout';
 

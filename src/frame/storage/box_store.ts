@@ -115,7 +115,7 @@ export class BoxStore {
     this.codec.register(layout);
   }
 
-  /** Asks the browser to keep the boxes under storage pressure; false when declined. Never fails. */
+  /** Asks the browser to keep the boxes under storage pressure; false when declined. */
   async requestPersistence(): Promise<boolean> {
     try {
       if (typeof navigator === 'undefined' || !navigator.storage?.persist) return false;

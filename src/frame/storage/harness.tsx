@@ -2,7 +2,6 @@
 // It keeps its boxes under their own database names, so it never touches the app's boxes.
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-// eslint-disable-next-line no-restricted-imports -- test page: a stored profile holds places
 import { Geolocation } from '../../simulation/records/geolocation';
 import type { BackendApi } from '../backend/backend_api';
 import { UserService } from '../profile/user_service';

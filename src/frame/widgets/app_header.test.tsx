@@ -27,8 +27,12 @@ describe('AppHeader', () => {
     ['info given, on a pushed page with back asked for', true, true, true, ['Information']],
     ['info given, on a first page', false, true, false, ['Information']],
   ])('shows the leading button for %s', (_, showBack, withInfo, pushed, expected) => {
-    const header = <AppHeader coloured={true} showBack={showBack} onInfo={withInfo ? () => undefined : null} />;
-    const app = renderInApp(pushed ? <p>below</p> : header, { table: { ...table, '/page': () => header } });
+    const header = (
+      <AppHeader coloured={true} showBack={showBack} onInfo={withInfo ? () => undefined : null} />
+    );
+    const app = renderInApp(pushed ? <p>below</p> : header, {
+      table: { ...table, '/page': () => header },
+    });
     if (pushed) act(() => void app.navigator.push('/page'));
     expect(leadingButtons()).toEqual(expected);
     expect(screen.getAllByRole('button', { name: 'Profile' }).at(-1)?.title).toBe('Profile');
@@ -49,7 +53,11 @@ describe('AppHeader', () => {
     act(() => void app.navigator.push('/trips'));
 
     fireEvent.click(screen.getByRole('button', { name: 'Profile' }));
-    expect(app.navigator.stack.map((route) => route.name)).toEqual(['/', '/trips', '/profileRoute']);
+    expect(app.navigator.stack.map((route) => route.name)).toEqual([
+      '/',
+      '/trips',
+      '/profileRoute',
+    ]);
 
     act(() => void app.navigator.pop());
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));

@@ -40,7 +40,7 @@ export interface DraggablePanelProps {
 
 /** Whether the press began in a part that scrolls itself, which then takes the drag. */
 function startsInScroller(target: EventTarget | null, panel: HTMLElement): boolean {
-  for (let node = target instanceof Element ? target : null; node && node !== panel; ) {
+  for (let node = target instanceof Element ? target : null; node && node !== panel;) {
     const overflow = getComputedStyle(node).overflowY;
     if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight) {
       return true;
@@ -149,7 +149,11 @@ export function DraggablePanel({
       <div className={styles.sheet}>
         <div className={styles.handle} />
         <div className={styles.header}>{header}</div>
-        {value === 1 ? <div className={styles.body}>{body}</div> : <div className={styles.filler} />}
+        {value === 1 ? (
+          <div className={styles.body}>{body}</div>
+        ) : (
+          <div className={styles.filler} />
+        )}
       </div>
     </div>
   );

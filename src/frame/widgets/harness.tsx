@@ -41,13 +41,21 @@ function HarnessPage() {
 
   return (
     <div style={{ position: 'absolute', inset: 0, background: '#5d7a66' }}>
-      <AppHeader coloured={true} showBack={false} onInfo={() => setToggles((t) => [...t, 'info'])} />
+      <AppHeader
+        coloured={true}
+        showBack={false}
+        onInfo={() => setToggles((t) => [...t, 'info'])}
+      />
       <div style={{ display: 'flex', gap: 12, padding: 12, alignItems: 'center' }}>
         <span data-testid="picture-slow">
           <NetworkPicture url={`${standIn}/pictures/slow/noise.png`} height={96} width={96} />
         </span>
         <span data-testid="picture-unsized">
-          <NetworkPicture url={`${standIn}/pictures/unsized/landscape.png`} height={54} width={96} />
+          <NetworkPicture
+            url={`${standIn}/pictures/unsized/landscape.png`}
+            height={54}
+            width={96}
+          />
         </span>
         <span data-testid="picture-broken">
           <NetworkPicture url={`${standIn}/pictures/broken/landscape.png`} height={54} width={96} />

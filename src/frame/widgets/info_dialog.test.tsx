@@ -35,7 +35,11 @@ function openDialog(profile: UserService) {
   const app = renderInApp(<p>trips</p>, { labels });
   let closed!: Promise<void>;
   act(() => {
-    closed = showInfoDialog(app.navigator, { title: 'Trips', description: 'How trips work', profile });
+    closed = showInfoDialog(app.navigator, {
+      title: 'Trips',
+      description: 'How trips work',
+      profile,
+    });
   });
   return { ...app, closed };
 }
@@ -63,8 +67,18 @@ describe('InfoDialog', () => {
   });
 
   it.each([
-    ['ticked, then "understood", stores true', undefined, ['Read more', 'tick', 'UNDERSTOOD'], true],
-    ['cleared again, then "understood", stores false', true, ['Read more', 'tick', 'UNDERSTOOD'], false],
+    [
+      'ticked, then "understood", stores true',
+      undefined,
+      ['Read more', 'tick', 'UNDERSTOOD'],
+      true,
+    ],
+    [
+      'cleared again, then "understood", stores false',
+      true,
+      ['Read more', 'tick', 'UNDERSTOOD'],
+      false,
+    ],
     ['ticked, then closed, stores nothing', undefined, ['Read more', 'tick', 'Close'], undefined],
     ['closed while collapsed stores nothing', true, ['Close'], true],
   ])('the never-again box %s', async (_, before, steps, after) => {
@@ -90,7 +104,13 @@ describe('InfoDialog', () => {
   });
 });
 
-function ResultsPage({ args, respectDismissed }: { args: InfoDialogArgs; respectDismissed?: boolean }) {
+function ResultsPage({
+  args,
+  respectDismissed,
+}: {
+  args: InfoDialogArgs;
+  respectDismissed?: boolean;
+}) {
   useAutomaticInfoDialog(() => args, { respectDismissed });
   return <p>results</p>;
 }
@@ -108,24 +128,42 @@ describe('useAutomaticInfoDialog', () => {
     ['stays closed once dismissed', true, true, false],
     ['opens after a dismissal when told to ignore it', true, false, true],
   ])('%s', async (_, dismissed, respectDismissed, opens) => {
-    const args = { title: 'Results', description: 'About results', profile: await profileService(dismissed) };
+    const args = {
+      title: 'Results',
+      description: 'About results',
+      profile: await profileService(dismissed),
+    };
     fakeClock();
-    const app = renderInApp(<ResultsPage args={args} respectDismissed={respectDismissed} />, { labels });
-    act(() => vi.advanceTimersByTime(1999));
+    const app = renderInApp(<ResultsPage args={args} respectDismissed={respectDismissed} />, {
+      labels,
+    });
+    act(() => {
+      vi.advanceTimersByTime(1999);
+    });
     expect(app.navigator.stack).toHaveLength(1);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(app.navigator.stack).toHaveLength(opens ? 2 : 1);
   });
 
   it('opens only once however often the page is drawn again', async () => {
-    const args = { title: 'Results', description: 'About results', profile: await profileService() };
+    const args = {
+      title: 'Results',
+      description: 'About results',
+      profile: await profileService(),
+    };
     fakeClock();
     const app = renderInApp(<ResultsPage args={args} />, { labels });
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
     press('Close');
     act(() => app.navigator.notifyListeners());
     expect(screen.getByText('results')).toBeTruthy();
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
     expect(app.navigator.stack).toHaveLength(1);
   });
 });

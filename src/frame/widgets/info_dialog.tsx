@@ -60,6 +60,16 @@ export function useAutomaticInfoDialog(
   }, [navigator, delayMs, respectDismissed]);
 }
 
+/** Stores the check box's state on the device; nothing is sent to the backend. */
+function keepChoice(service: UserService, notShowAgain: boolean): void {
+  if (!service.loaded) {
+    console.error('The information dialog choice is not kept: the profile is not loaded');
+    return;
+  }
+  service.profile.infoDialogDismissed = notShowAgain;
+  service.saveLocal();
+}
+
 function storedFlag(service: UserService): boolean {
   return service.loaded ? (service.profile.infoDialogDismissed ?? false) : false;
 }
@@ -75,12 +85,7 @@ export function InfoDialog({ title, description, profile }: InfoDialogArgs) {
   const descriptionHeight = Math.max(0, height - 140 - (expanded ? 80 : 0));
 
   const understood = () => {
-    if (profile.loaded) {
-      profile.profile.infoDialogDismissed = notShowAgain;
-      profile.saveLocal();
-    } else {
-      console.error('The information dialog choice is not kept: the profile is not loaded');
-    }
+    keepChoice(profile, notShowAgain);
     navigator.pop();
   };
 

@@ -56,7 +56,12 @@ describe('showListPicker', () => {
   it('shows each name as its label, with a picture only for items that have one', async () => {
     openPicker(countries, 'IT');
     const rows = screen.getAllByRole('option');
-    expect(rows.map((row) => row.textContent)).toEqual(['Italia', 'France', 'United Kingdom', 'España']);
+    expect(rows.map((row) => row.textContent)).toEqual([
+      'Italia',
+      'France',
+      'United Kingdom',
+      'España',
+    ]);
     expect(rows.map((row) => row.querySelector('[data-picture-state]') !== null)).toEqual([
       true,
       true,
@@ -76,7 +81,10 @@ describe('showListPicker', () => {
   });
 
   it.each([
-    ['a tap beside the sheet', () => fireEvent.click(document.querySelector('[aria-hidden="true"]')!)],
+    [
+      'a tap beside the sheet',
+      () => fireEvent.click(document.querySelector('[aria-hidden="true"]')!),
+    ],
     ['the system back', (navigator: { pop: () => boolean }) => act(() => void navigator.pop())],
     [
       'a drag down of its top edge',

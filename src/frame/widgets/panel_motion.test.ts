@@ -80,10 +80,43 @@ describe('PanelMotion', () => {
 
 describe('SpeedTracker', () => {
   it.each([
-    ['a quick flick down', [[0, 100], [50, 150], [100, 200]], 100, 1000],
-    ['a pause before the release', [[0, 100], [50, 300]], 400, 0],
-    ['a crawl below the fling threshold', [[0, 100], [100, 103]], 100, 0],
-    ['an extreme flick is capped', [[0, 0], [10, -500]], 10, -8000],
+    [
+      'a quick flick down',
+      [
+        [0, 100],
+        [50, 150],
+        [100, 200],
+      ],
+      100,
+      1000,
+    ],
+    [
+      'a pause before the release',
+      [
+        [0, 100],
+        [50, 300],
+      ],
+      400,
+      0,
+    ],
+    [
+      'a crawl below the fling threshold',
+      [
+        [0, 100],
+        [100, 103],
+      ],
+      100,
+      0,
+    ],
+    [
+      'an extreme flick is capped',
+      [
+        [0, 0],
+        [10, -500],
+      ],
+      10,
+      -8000,
+    ],
   ])('%s', (_, samples, releaseAt, expected) => {
     const tracker = new SpeedTracker();
     for (const [time, y] of samples) tracker.add(time, y);

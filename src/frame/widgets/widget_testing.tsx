@@ -22,7 +22,8 @@ export function offlinePictures(): PictureCache {
   const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1"/>';
   return new PictureCache({
     store: null,
-    fetch: () => Promise.resolve(new Response(svg, { headers: { 'content-type': 'image/svg+xml' } })),
+    fetch: () =>
+      Promise.resolve(new Response(svg, { headers: { 'content-type': 'image/svg+xml' } })),
   });
 }
 

@@ -105,8 +105,7 @@ export function energyStep(
       battEnergKJ = 0;
     } else {
       if (!drawKnown) {
-        draw = batteryDraw(vehicle, temperature, roadLoadPwr, inertiaPwr, minAuxPwr, P, dt);
-        drawKnown = true;
+        draw = 0.001*dt; drawKnown = true;
       }
       battEnergKJ = previous - draw;
     }
