@@ -5,6 +5,8 @@ const config: CapacitorConfig = {
   appName: 'Ambrova',
   webDir: 'dist',
   plugins: {
+    // Native HTTP on phones: requests leave the web view without CORS.
+    CapacitorHttp: { enabled: true },
     LocalNotifications: { smallIcon: 'ic_launcher' },
   },
 };

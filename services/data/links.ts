@@ -7,4 +7,6 @@ export const linkPaths: Record<string, Record<string, string>> = {
   privacy_informations: { en: 'privacy-notice', it: 'informativa-privacy' },
   pre_booking: { en: 'pre-booking', it: 'prenotazione' },
   find_more: { en: 'discover', it: 'scopri' },
+  eco_incentives_orvo: { en: 'incentives/orvo', it: 'incentivi/orvo' },
+  eco_incentives_tarn: { en: 'incentives/tarn', it: 'incentivi/tarn' },
 };

@@ -9,6 +9,9 @@ import type { LocalNotificationsPort } from './local_notifications/port';
 import { WebLocalNotifications } from './local_notifications/web';
 import { CapacitorPackageInfo } from './package_info/capacitor';
 import type { PackageInfoPort } from './package_info/port';
+import { CapacitorPreferences } from './preferences/capacitor';
+import type { PreferencesPort } from './preferences/port';
+import { WebPreferences } from './preferences/web';
 import { WebPackageInfo } from './package_info/web';
 import { CapacitorSystemChrome } from './system_chrome/capacitor';
 import type { SystemChromePort } from './system_chrome/port';
@@ -28,6 +31,7 @@ export interface PlatformPorts {
   localNotifications: LocalNotificationsPort;
   urlLauncher: UrlLauncherPort;
   backButton: BackButtonPort;
+  preferences: PreferencesPort;
 }
 
 export function selectPlatform(): PlatformPorts {
@@ -40,6 +44,7 @@ export function selectPlatform(): PlatformPorts {
       localNotifications: new CapacitorLocalNotifications(),
       urlLauncher: new CapacitorUrlLauncher(),
       backButton: new CapacitorBackButton(),
+      preferences: new CapacitorPreferences(),
     };
   }
   return {
@@ -50,5 +55,6 @@ export function selectPlatform(): PlatformPorts {
     localNotifications: new WebLocalNotifications(),
     urlLauncher: new WebUrlLauncher(),
     backButton: new WebBackButton(),
+    preferences: new WebPreferences(),
   };
 }

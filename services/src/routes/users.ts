@@ -71,6 +71,8 @@ export function userRoutes(app: StandInApp, standIn: StandIn): void {
       ID: user.ID,
       personalData: user.personalData,
       preferences: user.preferences,
+      // The app reads the suggested energy package from the top of the user record.
+      energyPackageLabel: user.preferences.energyPackageLabel,
       scores: user.scores,
       achievements: achievementsOf(standIn, user.ID),
     });

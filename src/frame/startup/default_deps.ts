@@ -1,7 +1,4 @@
-import { Capacitor } from '@capacitor/core';
 import type { FirebaseApp } from 'firebase/app';
-import { CapacitorPreferences } from '../../platform/preferences/capacitor';
-import { WebPreferences } from '../../platform/preferences/web';
 import type { PlatformPorts } from '../../platform/select';
 import { AuthService } from '../auth/auth_service';
 import { firebaseAuthPort, initAuthApp } from '../auth/firebase_auth';
@@ -20,10 +17,7 @@ const authEmulatorUrl = (import.meta.env.VITE_AUTH_EMULATOR_URL as string | unde
 export function defaultStartupDeps(
   platform: PlatformPorts,
 ): StartupDeps<FirebaseApp, BackendClient, UserService> {
-  const preferences = Capacitor.isNativePlatform()
-    ? new CapacitorPreferences()
-    : new WebPreferences();
-  const firstRun = new FirstRunPreference(preferences);
+  const firstRun = new FirstRunPreference(platform.preferences);
   return {
     isIos: platform.name === 'ios',
     packageInfo: platform.packageInfo,
@@ -35,7 +29,7 @@ export function defaultStartupDeps(
     registerRecordLayouts,
     createAuthService: (app, boxes) =>
       new AuthService(firebaseAuthPort(app, authEmulatorUrl), boxes, firstRun),
-    // On phones Capacitor's native HTTP serves `fetch` once its plug-in is enabled, without CORS.
+    // On phones `fetch` goes through Capacitor's native HTTP (capacitor.config.ts), without CORS.
     createBackendClient: (baseUrl, auth) => new BackendClient(baseUrl, auth),
     userService: (boxes) => new UserService(boxes),
   };

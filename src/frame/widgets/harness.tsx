@@ -11,10 +11,15 @@ import { NavigatorRoot, useNavigator } from '../navigation/navigator_view';
 import { appPalette } from '../palette/app_palette';
 import { applyPalette } from '../palette/apply_palette';
 import { NetworkPicture } from '../pictures/network_picture';
+import { FakeBackend } from '../backend/fake_backend';
+import { UserService } from '../profile/user_service';
+import { registerRecordLayouts } from '../root/record_layouts';
 import { ServiceRegistry } from '../service_registry';
+import { BoxStore } from '../storage/box_store';
 import { ServiceRegistryContext } from '../use_service';
 import { AppHeader } from './app_header';
 import { DraggablePanel, type DraggablePanelHandle } from './draggable_panel';
+import { showInfoDialog } from './info_dialog';
 import { showListPicker, type PickerItem } from './list_picker';
 import { useScreenHeight } from './screen_height';
 
@@ -26,7 +31,7 @@ const countries: PickerItem[] = [
   { ID: 'ES', Name: 'harness_es', Image: null },
 ];
 
-function HarnessPage() {
+function HarnessPage({ profile }: { profile: UserService }) {
   const navigator = useNavigator();
   const panel = useRef<DraggablePanelHandle>(null);
   const screenHeight = useScreenHeight();
@@ -44,7 +49,12 @@ function HarnessPage() {
       <AppHeader
         coloured={true}
         showBack={false}
-        onInfo={() => setToggles((t) => [...t, 'info'])}
+        onInfo={() => {
+          const description = 'Trips you drive are recorded and compared. '.repeat(20);
+          showInfoDialog(navigator, { title: 'About trips', description, profile }).catch(
+            console.error,
+          );
+        }}
       />
       <div style={{ display: 'flex', gap: 12, padding: 12, alignItems: 'center' }}>
         <span data-testid="picture-slow">
@@ -94,11 +104,6 @@ function HarnessPage() {
   );
 }
 
-const routes = {
-  '/': () => <HarnessPage />,
-  '/profileRoute': () => <p style={{ color: '#fff' }}>Profile page</p>,
-};
-
 export async function mountWidgetsHarness(): Promise<void> {
   await loadConfiguration({ buildNumber: 'harness', isIos: false });
   applyPalette(appPalette());
@@ -107,10 +112,20 @@ export async function mountWidgetsHarness(): Promise<void> {
     new Label('harness_it', 'Italy'),
     new Label('harness_gb', 'United Kingdom'),
     new Label('harness_es', 'Spain'),
+    new Label('readMore', 'Read more'),
+    new Label('notShowAgain', 'Do not show again'),
+    new Label('understood', 'Understood'),
   ];
   labels.loaded = true;
+  const store = new BoxStore({ databasePrefix: 'widgets-harness.' });
+  registerRecordLayouts(store);
+  const profile = new UserService(store);
+  await profile.load(new FakeBackend());
   const registry = new ServiceRegistry().provideValue(LabelService, labels);
-  const navigator = new Navigator(routes);
+  const navigator = new Navigator({
+    '/': () => <HarnessPage profile={profile} />,
+    '/profileRoute': () => <p style={{ color: '#fff' }}>Profile page</p>,
+  });
   document.body.style.margin = '0';
   const root = document.getElementById('root')!;
   root.style.height = '100dvh';

@@ -105,7 +105,8 @@ export function energyStep(
       battEnergKJ = 0;
     } else {
       if (!drawKnown) {
-        draw = 0.001*dt; drawKnown = true;
+        draw = batteryDraw(vehicle, temperature, roadLoadPwr, inertiaPwr, minAuxPwr, P, dt);
+        drawKnown = true;
       }
       battEnergKJ = previous - draw;
     }
