@@ -55,21 +55,34 @@ const cars: [string, Vehicle][] = [
 ];
 let failed = false;
 
+/** The best rate of several timed trials: other work on the machine only ever slows one down. */
+function bestOf(trials: number, work: () => void): number {
+  let best = Infinity;
+  for (let i = 0; i < trials; i++) {
+    const started = performance.now();
+    work();
+    best = Math.min(best, performance.now() - started);
+  }
+  return best;
+}
+
+for (const [, vehicle] of cars) {
+  const samples = EnergyAlgorithm.speedProfile(route, vehicle);
+  for (let i = 0; i < 300; i++) EnergyAlgorithm.simulate(vehicle, route); // warm-up
+}
+
 for (const [name, vehicle] of cars) {
   const samples = EnergyAlgorithm.speedProfile(route, vehicle);
-  for (let i = 0; i < 200; i++) runSteps(vehicle, samples); // warm-up
-
-  const stepRuns = 2000;
-  let started = performance.now();
-  for (let i = 0; i < stepRuns; i++) runSteps(vehicle, samples);
-  const stepSeconds = (performance.now() - started) / 1000;
-  const stepsPerSecond = (stepRuns * samples.length) / stepSeconds;
-
-  const simulations = 2000;
-  started = performance.now();
+  const runs = 500;
+  const stepMs = bestOf(7, () => {
+    for (let i = 0; i < runs; i++) runSteps(vehicle, samples);
+  });
+  const stepsPerSecond = (runs * samples.length) / (stepMs / 1000);
   let last: AlgorithmOutput | undefined;
-  for (let i = 0; i < simulations; i++) last = EnergyAlgorithm.simulate(vehicle, route);
-  const msPerSimulation = (performance.now() - started) / simulations;
+  const simulateMs = bestOf(7, () => {
+    for (let i = 0; i < runs; i++) last = EnergyAlgorithm.simulate(vehicle, route);
+  });
+  const msPerSimulation = simulateMs / runs;
 
   const before = heapMb();
   for (let i = 0; i < REPEATS_FOR_MEMORY; i++) last = EnergyAlgorithm.simulate(vehicle, route);

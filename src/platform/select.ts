@@ -3,6 +3,9 @@ import { ConsoleAnalytics } from './analytics/console';
 import type { AnalyticsPort } from './analytics/port';
 import { CapacitorBackButton } from './back_button/capacitor';
 import type { BackButtonPort } from './back_button/port';
+import { CapacitorGeolocation } from './geolocation/capacitor';
+import type { GeolocationPort, ReverseGeocoder } from './geolocation/port';
+import { WebGeolocation } from './geolocation/web';
 import { WebBackButton } from './back_button/web';
 import { CapacitorLocalNotifications } from './local_notifications/capacitor';
 import type { LocalNotificationsPort } from './local_notifications/port';
@@ -57,4 +60,11 @@ export function selectPlatform(): PlatformPorts {
     backButton: new WebBackButton(),
     preferences: new WebPreferences(),
   };
+}
+
+/** The device's position, on the platform's location service, with names from `geocoder`. */
+export function selectGeolocation(geocoder: ReverseGeocoder): GeolocationPort {
+  return Capacitor.isNativePlatform()
+    ? new CapacitorGeolocation(geocoder)
+    : new WebGeolocation(geocoder);
 }

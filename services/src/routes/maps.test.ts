@@ -45,7 +45,8 @@ describe('maps key', () => {
     ['place/details/json', { place_id: 'pl-it-torino' }, 'html_attributions'],
     ['geocode/json', { latlng: torino }, 'results'],
   ])('%s refuses a missing or wrong key as the real service does', async (path, query, list) => {
-    for (const wrong of [{}, { key: 'not-the-key' }]) {
+    const wrongKeys: Record<string, string>[] = [{}, { key: 'not-the-key' }];
+    for (const wrong of wrongKeys) {
       const body = await ask(path, { ...query, ...wrong });
       expect(body.status).toBe('REQUEST_DENIED');
       expect(body[list]).toEqual([]);

@@ -187,7 +187,7 @@ function placeName(place: Place): string {
   return place.kind === 'town' ? place.town.name : place.street.name;
 }
 
-function placeResult(place: Place & { placeId?: string }, language: string | undefined): Json {
+function placeResult(place: Place, language: string | undefined): Json {
   const town = place.town;
   const position = positionOf(place);
   const components: Json[] = [];

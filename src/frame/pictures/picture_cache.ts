@@ -31,10 +31,16 @@ export interface PictureCacheOptions {
   newKey?: () => string;
 }
 
-interface Load {
-  promise: Promise<Blob>;
-  listeners: Set<(progress: PictureProgress) => void>;
-  last: PictureProgress | null;
+/** One picture being obtained, with the views waiting for its progress. */
+class Load {
+  readonly listeners = new Set<(progress: PictureProgress) => void>();
+  last: PictureProgress | null = null;
+  promise: Promise<Blob> = Promise.reject(new Error('not started'));
+
+  readonly report = (progress: PictureProgress) => {
+    this.last = progress;
+    for (const listener of [...this.listeners]) listener(progress);
+  };
 }
 
 /**
@@ -61,16 +67,8 @@ export class PictureCache {
   load(url: string, onProgress?: (progress: PictureProgress) => void): Promise<Blob> {
     let load = this.loads.get(url);
     if (!load) {
-      const started: Load = {
-        promise: Promise.resolve(new Blob()),
-        listeners: new Set(),
-        last: null,
-      };
-      const report = (progress: PictureProgress) => {
-        started.last = progress;
-        for (const listener of [...started.listeners]) listener(progress);
-      };
-      started.promise = this.obtain(url, report).finally(() => this.loads.delete(url));
+      const started = new Load();
+      started.promise = this.obtain(url, started.report).finally(() => this.loads.delete(url));
       this.loads.set(url, started);
       load = started;
     }

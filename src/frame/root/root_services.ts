@@ -3,6 +3,10 @@ import { BadgeService } from '../../assessment/services/badge_service';
 import { CarCatalogService } from '../../catalogue/services/car_catalog_service';
 import { FuelService } from '../../catalogue/services/fuel_service';
 import { JourneyService } from '../../journeys/services/journey_service';
+import { MapsGeocoder } from '../../platform/geolocation/maps_geocoder';
+import { selectGeolocation } from '../../platform/select';
+import { mapsSettings } from '../../simulation/maps/maps_settings';
+import { SimulationRunner } from '../../simulation/runner/simulation_runner';
 import { AuthService } from '../auth/auth_service';
 import { BackendClient } from '../backend/backend_client';
 import { CountryService } from '../countries/country_service';
@@ -32,6 +36,16 @@ export function buildRootServices({ auth, client, boxes, userService }: StartupS
   registry
     .provideValue(UserService, userService)
     .provide(LabelService, () => LabelService.instance())
+    .provide(
+      SimulationRunner,
+      () =>
+        new SimulationRunner(
+          userService,
+          journeyService,
+          registry.get(CarCatalogService),
+          selectGeolocation(new MapsGeocoder(mapsSettings())),
+        ),
+    )
     .provide(CountryService, () => CountryService.instance())
     .provide(
       CarCatalogService,

@@ -1,5 +1,5 @@
 import type { Vehicle } from '../../catalogue/records/vehicle';
-import { need } from './required';
+import { missing } from './required';
 
 export const NOT_IN_MATRIX_RANGE = 'The x value is not in matrix range';
 
@@ -75,7 +75,7 @@ export class HeatCoolPowerTable extends LookupTable {
   /** kW at the temperature; the lookup comes before the vehicle's factor is read. */
   powerAt(temperature: number, vehicle: Vehicle): number {
     const value = this.valueAt(temperature);
-    return need(vehicle.heatcoolMultiplicator, 'heatcoolMultiplicator') * value;
+    return (vehicle.heatcoolMultiplicator ?? missing('heatcoolMultiplicator')) * value;
   }
 }
 
@@ -105,7 +105,7 @@ export class TractionEfficiencyTable extends LookupTable {
 
   efficiencyAt(temperature: number, vehicle: Vehicle): number {
     const value = this.valueAt(temperature);
-    return need(vehicle.tractionEff, 'tractionEff') * value;
+    return (vehicle.tractionEff ?? missing('tractionEff')) * value;
   }
 }
 
@@ -122,7 +122,7 @@ export class RegenEfficiencyTable extends LookupTable {
 
   efficiencyAt(temperature: number, vehicle: Vehicle): number {
     const value = this.valueAt(temperature);
-    return need(vehicle.regenEff, 'regenEff') * value;
+    return (vehicle.regenEff ?? missing('regenEff')) * value;
   }
 }
 
@@ -142,9 +142,9 @@ export class EngineEfficiencyCurve extends LookupTable {
   }
 
   efficiencyAt(load: number, vehicle: Vehicle): number {
-    const e0 = need(vehicle.eff0Pwr, 'eff0Pwr');
-    const em = need(vehicle.maxEff, 'maxEff');
-    const p = need(vehicle.maxEffPowerPmax, 'maxEffPowerPmax');
+    const e0 = vehicle.eff0Pwr ?? missing('eff0Pwr');
+    const em = vehicle.maxEff ?? missing('maxEff');
+    const p = vehicle.maxEffPowerPmax ?? missing('maxEffPowerPmax');
     const c = (e0 - em) / (p * p);
     const b = -2 * p * c;
     return c * (load * load) + b * load + e0;

@@ -92,34 +92,34 @@ function surfacePoint(point: RoutePoint, which: string): LatLonEllipsoidal_Vince
 
 /** The state of one step. Every field starts at 0.0, the optional ones included. */
 export class Elaboration {
-  // Assigned once in the constructor, with no earlier placeholder value, so that the engine keeps
-  // every field as a plain number: a run makes one of these per step.
+  // A run makes one of these per step. Declared plainly and set in the constructor, the fields
+  // can share the number values they are given instead of each holding a private copy.
   /** km/h */
-  declare speed: number | undefined;
+  speed!: number | undefined;
   /** s */
-  declare timeRilevation: number;
+  timeRilevation!: number;
   /** °C */
-  declare temperature: number;
-  declare grade: number | undefined;
-  declare curvature: number;
+  temperature!: number;
+  grade!: number | undefined;
+  curvature!: number;
   /** m/s² */
-  declare acceleration: number;
+  acceleration!: number;
   /** kW */
-  declare minAuxPwr: number;
+  minAuxPwr!: number;
   /** kW */
-  declare addDevicePwr: number | undefined;
+  addDevicePwr!: number | undefined;
   /** kW */
-  declare elDevicePwr: number;
+  elDevicePwr!: number;
   /** N, slope force included */
-  declare f0: number;
-  declare f1: number | undefined;
-  declare f2: number;
+  f0!: number;
+  f1!: number | undefined;
+  f2!: number;
   /** kW */
-  declare roadLoadPwr: number;
+  roadLoadPwr!: number;
   /** kW */
-  declare inertiaPwr: number;
+  inertiaPwr!: number;
   /** kW */
-  declare fuelPwrKW: number;
+  fuelPwrKW!: number;
 
   constructor(
     speed: number | undefined = 0.0,

@@ -17,13 +17,12 @@ export class InvalidParameterError extends Error {
   }
 }
 
-export function need(value: number | undefined, name: string): number {
-  if (value === undefined) throw new MissingValueError(name);
-  return value;
+// Written as `value ?? missing('name')`, so that a check on the hot path costs one test and no
+// call.
+export function missing(name: string): never {
+  throw new MissingValueError(name);
 }
 
-export function needPositive(value: number | undefined, name: string): number {
-  const present = need(value, name);
-  if (!(present > 0)) throw new InvalidParameterError(name, present);
-  return present;
+export function notPositive(name: string, value: number): never {
+  throw new InvalidParameterError(name, value);
 }

@@ -1,6 +1,6 @@
 import type { Vehicle } from '../../catalogue/records/vehicle';
 import { DrivingSample, segmentSpeed, type RouteSegment } from './records';
-import { MissingValueError, need } from './required';
+import { missing } from './required';
 
 /** Samples per route: the time step is the route's whole duration divided by this. */
 const STEPS_PER_ROUTE = 2000;
@@ -13,7 +13,7 @@ export function speedProfile(
   segments: readonly RouteSegment[],
   vehicle: Vehicle | undefined,
 ): DrivingSample[] {
-  if (vehicle === undefined) throw new MissingValueError('a vehicle');
+  if (vehicle === undefined) missing('a vehicle');
   let total = 0;
   for (const segment of segments) total = total + segment.duration;
   let last = new DrivingSample(0.0, 0.0, 20.0, undefined);
@@ -25,13 +25,13 @@ export function speedProfile(
   for (const segment of segments) {
     const distance = segment.distance;
     const s = segmentSpeed(distance, segment.duration);
-    const lastSpeed = need(last.speed, 'the previous sample speed');
+    const lastSpeed = last.speed ?? missing('the previous sample speed');
     const dv = s - lastSpeed;
     let r = 0;
     if (dv > 0) {
-      r = last.time + dv / need(vehicle.averageAcceleration, 'averageAcceleration') / 3.6;
+      r = last.time + dv / (vehicle.averageAcceleration ?? missing('averageAcceleration')) / 3.6;
     } else if (dv < 0) {
-      r = last.time + dv / need(vehicle.averageDeceleration, 'averageDeceleration') / 3.6;
+      r = last.time + dv / (vehicle.averageDeceleration ?? missing('averageDeceleration')) / 3.6;
     }
     const m = last.time;
     const p = lastSpeed;

@@ -18,6 +18,13 @@ describe('Geolocation', () => {
     expect(lng).toBeCloseTo(mapLng, 9);
   });
 
+  it('keeps a longitude in range exactly as it is', () => {
+    expect(new Geolocation({ lat: 45.0703, long: 7.6869 }).toLatLng()).toEqual({
+      lat: 45.0703,
+      lng: 7.6869,
+    });
+  });
+
   it('refuses to place a place without coordinates on the map', () => {
     expect(() => new Geolocation().toLatLng()).toThrow(/no coordinates/);
   });

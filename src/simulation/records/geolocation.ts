@@ -49,7 +49,11 @@ export class Geolocation {
       throw new Error(`${this.toString()} has no coordinates`);
     }
     const lat = this.lat < -90 ? -90 : this.lat > 90 ? 90 : this.lat;
-    const lng = ((((this.long + 180) % 360) + 360) % 360) - 180;
+    // Wrapping a value already in range would add rounding noise to it (7.6869 + 180 - 180).
+    const lng =
+      this.long >= -180 && this.long < 180
+        ? this.long
+        : ((((this.long + 180) % 360) + 360) % 360) - 180;
     return { lat, lng };
   }
 
