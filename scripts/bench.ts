@@ -19,7 +19,7 @@ const REPEATS_FOR_MEMORY = 10_000;
 setFlagsFromString('--expose-gc');
 const collect = runInNewContext('gc') as () => void;
 
-/** A 40-piece route of about 35 km in 30 minutes: town, country road, a climb, a descent. */
+/** A 40-piece route of about 50 km in 40 minutes: town and country roads, a climb, a descent. */
 function benchRoute(): RouteSegment[] {
   const segments: RouteSegment[] = [];
   let altitude = 120;
@@ -67,7 +67,6 @@ function bestOf(trials: number, work: () => void): number {
 }
 
 for (const [, vehicle] of cars) {
-  const samples = EnergyAlgorithm.speedProfile(route, vehicle);
   for (let i = 0; i < 300; i++) EnergyAlgorithm.simulate(vehicle, route); // warm-up
 }
 

@@ -35,7 +35,7 @@ export interface PictureCacheOptions {
 class Load {
   readonly listeners = new Set<(progress: PictureProgress) => void>();
   last: PictureProgress | null = null;
-  promise: Promise<Blob> = Promise.reject(new Error('not started'));
+  promise!: Promise<Blob>;
 
   readonly report = (progress: PictureProgress) => {
     this.last = progress;

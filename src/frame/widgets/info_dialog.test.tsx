@@ -61,7 +61,7 @@ describe('InfoDialog', () => {
 
     press('Read more');
     expect(panel.style.height).toBe('780px');
-    expect(screen.getByTestId('info-description').style.height).toBe('560px');
+    expect(screen.getByText('How trips work').style.height).toBe('560px');
     expect(checkBox().getAttribute('aria-checked')).toBe('false');
     expect(screen.queryByRole('button', { name: 'Read more' })).toBeNull();
   });

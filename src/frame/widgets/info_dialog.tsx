@@ -111,7 +111,6 @@ export function InfoDialog({ title, description, profile }: InfoDialogArgs) {
         <div
           className={expanded ? styles.description : `${styles.description} ${styles.clamped}`}
           style={{ height: descriptionHeight }}
-          data-testid="info-description"
         >
           {description}
         </div>
