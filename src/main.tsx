@@ -4,26 +4,23 @@ import { defaultStartupDeps } from './frame/startup/default_deps';
 import { bootApp } from './frame/startup/boot';
 import { selectPlatform } from './platform/select';
 
+// Browser-test pages that run a part of the app on its own, without start-up: ?e2e-harness=NAME.
+const harnesses: Record<string, () => Promise<void>> = {
+  storage: () => import('./frame/storage/harness').then((h) => h.mountStorageHarness()),
+  navigation: () => import('./frame/navigation/harness').then((h) => h.mountNavigationHarness()),
+  widgets: () => import('./frame/widgets/harness').then((h) => h.mountWidgetsHarness()),
+};
+
 const container = document.getElementById('root');
-// A browser-test harness page runs on its own, without the app's start-up.
-if (container && !new URLSearchParams(location.search).has('e2e-harness')) {
+const harness = new URLSearchParams(location.search).get('e2e-harness');
+if (harness !== null) {
+  void (
+    harnesses[harness] ?? (() => Promise.reject(new Error(`No test page "${harness}"`)))
+  )().catch(console.error);
+} else if (container) {
   const platform = selectPlatform();
   void bootApp(container, {
     deps: defaultStartupDeps(platform),
     buildRoot: (started) => buildRoot(started, platform.backButton),
   });
 }
-
-// Browser-test page of the device boxes, only with ?e2e-harness=storage.
-if (new URLSearchParams(location.search).get('e2e-harness') === 'storage')
-  void import('./frame/storage/harness').then((h) => h.mountStorageHarness()).catch(console.error);
-
-// Browser-test page of the configuration and the navigator, only with ?e2e-harness=navigation.
-if (new URLSearchParams(location.search).get('e2e-harness') === 'navigation')
-  void import('./frame/navigation/harness')
-    .then((h) => h.mountNavigationHarness())
-    .catch(console.error);
-
-// Browser-test page of the shared screen parts, only with ?e2e-harness=widgets.
-if (new URLSearchParams(location.search).get('e2e-harness') === 'widgets')
-  void import('./frame/widgets/harness').then((h) => h.mountWidgetsHarness()).catch(console.error);
