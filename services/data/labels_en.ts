@@ -61,4 +61,11 @@ export const labelsEn: Record<string, string> = {
   km_500: '500 km',
   km_500_desc: 'Drive 500 km in live trips.',
   km_500_congr: '500 km recorded!',
+  monday: 'Monday',
+  tuesday: 'Tuesday',
+  wednesday: 'Wednesday',
+  thursday: 'Thursday',
+  friday: 'Friday',
+  saturday: 'Saturday',
+  sunday: 'Sunday',
 };

@@ -62,4 +62,11 @@ export const labelsIt: Record<string, string> = {
   km_500: '500 km',
   km_500_desc: 'Percorri 500 km in viaggi dal vivo.',
   km_500_congr: '500 km registrati!',
+  monday: 'lunedì',
+  tuesday: 'martedì',
+  wednesday: 'mercoledì',
+  thursday: 'giovedì',
+  friday: 'venerdì',
+  saturday: 'sabato',
+  sunday: 'domenica',
 };

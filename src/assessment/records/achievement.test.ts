@@ -98,6 +98,11 @@ describe('Achievement.update and isAchieved', () => {
     expect(achievement.steps!.get('b')!.completed).toBe(false);
     // One reached step is enough, whatever the badge's own flag says.
     expect(achievement.isAchieved()).toBe(true);
+
+    // A progress step without "id" names no step, not the one read without an id.
+    const unnamed = Achievement.fromJson({ hasSteps: true, steps: [{ desc: 'x' }] });
+    unnamed.update({ steps: [{ completed: true }] });
+    expect([unnamed.completedSteps, unnamed.isAchieved()]).toEqual([0, false]);
   });
 
   it('clears the date when the entry has none and ignores steps of a badge without steps', () => {
@@ -113,6 +118,7 @@ describe('Achievement.update and isAchieved', () => {
 
   it.each([
     ['a malformed date', { date: 'yesterday' }],
+    ['a date the engine would read loosely', { date: 'soon 5' }],
     ['a known step without completed', { steps: [{ id: 'a' }] }],
   ])('fails on %s', (_case, entry) => {
     expect(() => stepped().update(entry)).toThrow(JsonKindError);

@@ -8,6 +8,9 @@ import {
   type JsonObject,
 } from '../../frame/json_read';
 
+const isoDateTime =
+  /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?)?(Z|[+-]\d{2}(:?\d{2})?)?$/;
+
 /** One step (level) of a badge. */
 export class AchievementStep {
   id = '';
@@ -81,8 +84,9 @@ export class Achievement {
     if (dateText === undefined) {
       this.date = undefined;
     } else {
-      const date = new Date(dateText);
-      if (Number.isNaN(date.getTime()))
+      // The engine's own parser takes almost any text ("soon 5" is a day of 2001): ISO 8601 only.
+      const date = isoDateTime.test(dateText) ? new Date(dateText) : undefined;
+      if (!date || Number.isNaN(date.getTime()))
         throw new JsonKindError('date', 'a date and time', dateText);
       this.date = date;
     }
@@ -93,7 +97,8 @@ export class Achievement {
     this.completedSteps = 0;
     listField(entry, 'steps', (element, index) => {
       const progress = asObject(element, `steps[${index}]`);
-      const step = steps.get(textField(progress, 'id') ?? '');
+      const id = textField(progress, 'id');
+      const step = id === undefined ? undefined : steps.get(id);
       if (!step) return;
       const completed = boolField(progress, 'completed');
       if (completed === undefined) {

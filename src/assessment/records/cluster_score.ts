@@ -10,7 +10,8 @@ export class ClusterScore {
   /** Answers by question id; kept in memory only, neither stored nor sent. */
   answers = new Map<string, GivenAnswer>();
 
-  constructor(clusterId?: string, scoreMedals?: string, scoreStars?: number) {
+  // A new score has 0 stars; one read from a box without its stars index has none.
+  constructor(clusterId?: string, scoreMedals?: string, scoreStars: number | undefined = 0) {
     this.clusterId = clusterId;
     this.scoreMedals = scoreMedals;
     this.scoreStars = scoreStars;

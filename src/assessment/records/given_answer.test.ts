@@ -15,7 +15,7 @@ describe('answer and cluster score JSON forms', () => {
   });
 
   it('writes a cluster score with null for a medal never given, and not its answers', () => {
-    const score = new ClusterScore('RICARICA', undefined, 0);
+    const score = new ClusterScore('RICARICA');
     score.answers.set('R_C_D0', new GivenAnswer('R_C_D0', 'A1'));
     expect(JSON.stringify(score.toJson())).toBe(
       '{"cluster_id":"RICARICA","score_medals":null,"score_stars":0}',

@@ -1,9 +1,8 @@
 import { JsonKindError } from '../../frame/json_read';
 
 /**
- * Reads a JSON list of catalogue records. A null or missing list is empty. An element that fails
- * its reader is left out and its error printed, so one bad entry from the backend does not take
- * the rest of the catalogue with it.
+ * Reads a JSON list of catalogue records. A null or missing list is empty; an element that fails
+ * its reader fails the whole list, so a reply is taken whole or not at all.
  */
 export function readRecordList<T>(
   value: unknown,
@@ -12,15 +11,7 @@ export function readRecordList<T>(
 ): T[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new JsonKindError(what, 'a list', value);
-  const records: T[] = [];
-  value.forEach((element, index) => {
-    try {
-      records.push(read(element));
-    } catch (error) {
-      console.error(`ERROR: skipped ${what}[${index}]: ${String(error)}`);
-    }
-  });
-  return records;
+  return value.map((element) => read(element));
 }
 
 export type FieldValue =

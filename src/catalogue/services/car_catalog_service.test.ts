@@ -92,6 +92,15 @@ describe('CarCatalogService.load', () => {
     expect(catalog.models).toEqual([]);
     expect(catalog.vehicles.map((v) => v.ID)).toEqual(['P1', 'P2', 'P8', 'P9']);
   });
+
+  it('fails on one parameter set that does not read, and holds none of them', async () => {
+    const { backend, catalog } = setUp();
+    backend.on('GET /paramcar/', { body: [...vehicles, { ID: 'P7', mass: '1300' }] });
+    await expect(catalog.load()).rejects.toThrow(/"mass"/);
+    expect(catalog.loaded).toBe(false);
+    expect(catalog.vehicles).toEqual([]);
+    expect(catalog.models).toHaveLength(3);
+  });
 });
 
 describe('CarCatalogService.reload', () => {
@@ -101,8 +110,8 @@ describe('CarCatalogService.reload', () => {
     locale.country = 'GB';
     locale.language = 'en';
     const reload = catalog.reload();
-    await Promise.resolve();
     expect(catalog.loaded).toBe(false);
+    expect(notified).toHaveBeenCalledTimes(2);
     await reload;
     expect(backend.requests.slice(3).map((r) => [r.path, r.query])).toEqual([
       ['/cars/GB', { language: 'en' }],

@@ -61,7 +61,7 @@ export class CarCatalogService extends ChangeNotifier {
     const previous = this.running;
     return this.track(async () => {
       // One fetch at a time, so a late reply of an older country cannot land over a newer one.
-      await previous?.catch(() => undefined);
+      if (previous) await previous.catch(() => undefined);
       this.loaded = false;
       this.notifyListeners();
       this.countryId = this.locale.country;

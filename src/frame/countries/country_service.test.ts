@@ -37,9 +37,13 @@ describe('CountryService against the stand-in', () => {
   it('loads the markets once, with the keys the incentives and dealer screens read', async () => {
     const { client, sent } = standInWorld();
     const service = new CountryService();
-    await service.load(client);
+    let notified = 0;
+    service.addListener(() => notified++);
+    // A start screen built again while the list is on its way joins the running load.
+    await Promise.all([service.load(client), service.load(client)]);
     await service.load(client);
     expect(sent).toEqual(['GET /countries/']);
+    expect(notified).toBe(1);
     expect(service.loaded).toBe(true);
     const gb = service.countryById('GB');
     expect(gb).toMatchObject({ Name: 'country_GB', Currency: 'GBP', EcoIncentivesState: 'COMING' });

@@ -9,14 +9,23 @@ export class CountryService extends ChangeNotifier {
   countries: Country[] | undefined;
   loaded = false;
   client: BackendApi | undefined;
+  private loading: Promise<void> | undefined;
 
   static instance(): CountryService {
     single ??= new CountryService();
     return single;
   }
 
-  async load(client: BackendApi): Promise<void> {
-    if (this.loaded) return;
+  /** Fetches the list once; a call while a load runs joins it instead of asking again. */
+  load(client: BackendApi): Promise<void> {
+    if (this.loaded) return Promise.resolve();
+    this.loading ??= this.loadOnce(client).finally(() => {
+      this.loading = undefined;
+    });
+    return this.loading;
+  }
+
+  private async loadOnce(client: BackendApi): Promise<void> {
     this.client = client;
     await this.fetch();
     this.loaded = true;

@@ -96,31 +96,40 @@ describe.each([
   });
 
   it.each([
-    ['a 500', { status: 500, body: 'backend down' }, undefined],
-    ['a network failure', () => Promise.reject(new TypeError('Failed to fetch')), undefined],
-    ['a reply that is not JSON', { body: '<html>' }, undefined],
-    ['a reply without an "achievements" list', { body: { id: 'j5' } }, 'j5'],
-  ])('keeps the journey on %s and never duplicates it later', async (_case, failing, idAfter) => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { backend, service, store } = await makeService();
-    backend.on(`POST ${path}`, failing);
-    const journey = trip();
+    ['a 500', { status: 500, body: 'backend down' }, undefined, /^500: backend down$/],
+    [
+      'a network failure',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      undefined,
+      /^Failed to fetch$/,
+    ],
+    ['a reply that is not JSON', { body: '<html>' }, undefined, /JSON/],
+    ['a reply without an "achievements" list', { body: { id: 'j5' } }, 'j5', /achievements/],
+  ])(
+    'keeps the journey on %s and never duplicates it later',
+    async (_case, failing, idAfter, message) => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const { backend, service, store } = await makeService();
+      backend.on(`POST ${path}`, failing);
+      const journey = trip();
 
-    await expect(service[save](journey)).rejects.toThrow(/kept on the device/);
-    expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^ERROR: /));
-    expect(journey.id).toBe(idAfter);
-    expect(list(service)).toEqual([journey]);
-    expect((await stored(store, entry)).map((j) => j.id)).toEqual([idAfter]);
+      // The caller gets the failure as it came; the print says the journey is kept.
+      await expect(service[save](journey)).rejects.toThrow(message);
+      expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^ERROR: .*kept on the device/));
+      expect(journey.id).toBe(idAfter);
+      expect(list(service)).toEqual([journey]);
+      expect((await stored(store, entry)).map((j) => j.id)).toEqual([idAfter]);
 
-    backend
-      .on(`POST ${path}`, { body: { id: 'j5', achievements: [] } })
-      .on(`PUT ${path}/j5`, { body: [] });
-    await service[save](journey);
-    expect(backend.requests.at(-1)!.method).toBe(idAfter ? 'PUT' : 'POST');
-    expect(backend.requests.filter((r) => r.method === 'POST')).toHaveLength(idAfter ? 1 : 2);
-    expect(list(service)).toEqual([journey]);
-    expect((await stored(store, entry)).map((j) => j.id)).toEqual(['j5']);
-  });
+      backend
+        .on(`POST ${path}`, { body: { id: 'j5', achievements: [] } })
+        .on(`PUT ${path}/j5`, { body: [] });
+      await service[save](journey);
+      expect(backend.requests.at(-1)!.method).toBe(idAfter ? 'PUT' : 'POST');
+      expect(backend.requests.filter((r) => r.method === 'POST')).toHaveLength(idAfter ? 1 : 2);
+      expect(list(service)).toEqual([journey]);
+      expect((await stored(store, entry)).map((j) => j.id)).toEqual(['j5']);
+    },
+  );
 
   it('keeps an edited journey when its update fails', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -131,7 +140,7 @@ describe.each([
     backend.on(`PUT ${path}/j3`, { status: 503, body: 'busy' });
     journey.title = 'Edited offline';
 
-    await expect(service[save](journey)).rejects.toThrow(/503: busy/);
+    await expect(service[save](journey)).rejects.toThrow(/^503: busy$/);
     expect((await stored(store, entry)).map((j) => j.title)).toEqual(['Edited offline']);
   });
 
@@ -150,7 +159,7 @@ describe.each([
     backend.on(`DELETE ${path}/j1`, reply);
 
     const deletion = service[remove](copy);
-    if (idsAfter.length) await expect(deletion).rejects.toThrow(/not deleted: 500: down/);
+    if (idsAfter.length) await expect(deletion).rejects.toThrow(/^500: down$/);
     else await deletion;
     const expected = idsAfter.length ? idsAfter : ['j2'];
     expect(list(service).map((j) => j.id)).toEqual(expected);

@@ -21,13 +21,13 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** A save failure, printed where it happens: the journey itself stays on the device. */
-function saveFailure(what: string, error: unknown): Error {
-  const failure = new Error(`The journey is kept on the device; ${what}: ${messageOf(error)}`, {
-    cause: error,
-  });
-  console.error(`ERROR: ${failure.message}`);
-  return failure;
+/**
+ * A save failure, printed where it happens (the journey itself stays on the device) and passed
+ * on as it came, so callers still see the client's "<status>: <body>".
+ */
+function saveFailure(what: string, error: unknown): unknown {
+  console.error(`ERROR: The journey is kept on the device; ${what}: ${messageOf(error)}`);
+  return error;
 }
 
 function isNotFound(error: unknown): boolean {
@@ -207,9 +207,7 @@ export class JourneyService extends ChangeNotifier {
       try {
         await this.client.delete(`${paths[kind]}/${encodeURIComponent(journey.id)}`);
       } catch (error) {
-        if (!isNotFound(error)) {
-          throw new Error(`The journey was not deleted: ${messageOf(error)}`, { cause: error });
-        }
+        if (!isNotFound(error)) throw error;
       }
       const kept = journeys.filter((entry) => entry.id !== journey.id);
       journeys.splice(0, journeys.length, ...kept);

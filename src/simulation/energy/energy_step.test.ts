@@ -25,9 +25,9 @@ function drive(vehicle: Vehicle, rows: SampleRow[], output?: AlgorithmOutput): A
   return current;
 }
 
-/** Steady driving: one sample a second at the given speed after a start from rest. */
+/** Steady driving: one sample a second at the given speed. */
 const cruise = (seconds: number, kmh = 90): SampleRow[] =>
-  Array.from({ length: seconds + 1 }, (_, t): SampleRow => [t, t === 0 ? 0 : kmh]);
+  Array.from({ length: seconds + 1 }, (_, t): SampleRow => [t, kmh]);
 
 const electricCar = (fields: Parameters<typeof makeVehicle>[0] = {}) =>
   makeVehicle({ ...electricCarFields, ...fields });
@@ -58,11 +58,23 @@ describe('worked values of one step', () => {
   it.each([
     ['road load at 50 km/h', { f0: 100, f1: 0, f2: 0.03 }, [[0, 50]], 'roadLoadPwr', 2.43],
     ['slope force on a 10 % grade', { mass: 500, f0: 100 }, [[0, 0, 20, 0.1]], 'f0', 588.07],
-    ['inertia at 1 m/s² and 36 km/h', { mass: 1500 }, [[0, 32.4], [1, 36]], 'inertiaPwr', 15.45],
+    [
+      'inertia at 1 m/s² and 36 km/h',
+      { mass: 1500 },
+      [
+        [0, 32.4],
+        [1, 36],
+      ],
+      'inertiaPwr',
+      15.45,
+    ],
     ['heating at -12.5 °C', { heatcoolMultiplicator: 2 }, [[0, 0, -12.5]], 'elDevicePwr', 14.5],
     ['auxiliary power', { auxiliaryPwrKwh: 0.7 }, [[0, 0, 27.5]], 'minAuxPwr', 1.7],
   ] as const)('%s', (_, fields, rows, field, value) => {
-    const output = drive(electricCar(fields), rows.map((row) => [...row] as SampleRow));
+    const output = drive(
+      electricCar(fields),
+      rows.map((row) => [...row] as SampleRow),
+    );
     expect(output.curr[field]).toBeCloseTo(value, 2);
   });
 
@@ -118,9 +130,9 @@ describe('battery', () => {
     const vehicle = electricCar({ ...tiny, fuel: { ...electricFuel, identifier: 'HYBRID' } });
     const { summary } = drive(vehicle, cruise(40));
     expect(summary.batterySOCTripEnd).toBe(summary.batterySOC);
-    expect(summary.firstDischargeElEnergConsumpt).toBe(0.05);
+    expect(summary.firstDischargeElEnergConsumpt).toBeCloseTo(0.05, 12);
     expect(summary.totalElEnergConsumption).toBeGreaterThan(0.1);
-    expect(summary.elEnergEuroCost).toBe(0.05 * 0.25);
+    expect(summary.elEnergEuroCost).toBe(summary.firstDischargeElEnergConsumpt * 0.25);
   });
 
   it('never reports more range than the car has', () => {
@@ -139,7 +151,11 @@ describe('temperature range', () => {
     [50, false],
     [-30, false],
   ])('a sample at %s °C fails: %s', (temperature, fails) => {
-    const run = () => drive(electricCar(), [[0, 0, 20], [1, 20, temperature]]);
+    const run = () =>
+      drive(electricCar(), [
+        [0, 0, 20],
+        [1, 20, temperature],
+      ]);
     if (fails) expect(run).toThrow(NOT_IN_MATRIX_RANGE);
     else expect(run).not.toThrow();
   });
@@ -174,9 +190,17 @@ describe('engine', () => {
     expect(summary.batterySOC).toBe(0);
     expect(curr.fuelPwrKW).toBeGreaterThan(0);
     const drained = summary.battEnergKJ;
-    const later = drive(vehicle, [[121, 90], [122, 90]], drive(vehicle, cruise(120))).summary;
+    const later = drive(
+      vehicle,
+      [
+        [121, 90],
+        [122, 90],
+      ],
+      drive(vehicle, cruise(120)),
+    ).summary;
     expect(later.battEnergKJ).toBe(drained);
-    expect(later.firstDischargeElEnergConsumpt).toBe(0.2);
+    expect(later.firstDischargeElEnergConsumpt).toBeCloseTo(0.2, 12);
+    expect(later.totalElEnergConsumption).toBeGreaterThan(0.2);
     expect(later.fuelEnergKJ).toBeGreaterThan(summary.fuelEnergKJ);
   });
 });
@@ -184,7 +208,13 @@ describe('engine', () => {
 describe('a car without a battery', () => {
   it('keeps both battery energies and states of charge at 0 and needs no threshold', () => {
     const vehicle = petrolCar({ electricPower: 50, rechargingThreshold: undefined });
-    const { summary } = drive(vehicle, [[0, 0], [1, 30], [2, 60], [3, 40], [4, 10]]);
+    const { summary } = drive(vehicle, [
+      [0, 60],
+      [1, 60],
+      [2, 50],
+      [3, 40],
+      [4, 30],
+    ]);
     expect(summary.battEnergKJ).toBe(0);
     expect(summary.battEnergRecharg).toBe(0);
     expect(summary.batterySOC).toBe(0);
@@ -217,7 +247,14 @@ describe('parameters the step cannot work with', () => {
     ['fuel', electricCar({ fuel: undefined }), cruise(1)],
     ['electricPower', electricCar({ electricPower: undefined }), cruise(1)],
     ['tractionEff', electricCar({ tractionEff: undefined }), cruise(1)],
-    ['regenEff', electricCar({ regenEff: undefined }), [[0, 50], [1, 30]] as SampleRow[]],
+    [
+      'regenEff',
+      electricCar({ regenEff: undefined }),
+      [
+        [0, 50],
+        [1, 30],
+      ] as SampleRow[],
+    ],
     ['hydrLiftEnergKj', electricCar({ hydrLiftEnergKj: undefined }), cruise(1)],
   ])('an absent %s fails the step, naming it', (name, vehicle, rows) => {
     expect(() => drive(vehicle, rows)).toThrow(MissingValueError);
@@ -267,7 +304,11 @@ describe('stepFromSegment', () => {
   it('ignores a fix that carries no time', () => {
     const vehicle = electricCar();
     const here = new RoutePoint(45, 7);
-    const first = stepFromSegment(vehicle, new RouteSegment(here, here, undefined, 0, 20), undefined);
+    const first = stepFromSegment(
+      vehicle,
+      new RouteSegment(here, here, undefined, 0, 20),
+      undefined,
+    );
     const moved = new RouteSegment(here, new RoutePoint(45.001, 7), undefined, 0, 20);
     const before = first.toString();
     expect(stepFromSegment(vehicle, moved, first).toString()).toBe(before);

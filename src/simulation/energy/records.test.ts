@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { AlgorithmOutput, Elaboration, numberText, RoutePoint, RouteSegment, RouteSummary } from './records';
+import {
+  AlgorithmOutput,
+  Elaboration,
+  numberText,
+  RoutePoint,
+  RouteSegment,
+  RouteSummary,
+} from './records';
 
 const point = (latitude?: number, longitude?: number, altitude?: number) =>
   new RoutePoint(latitude, longitude, altitude);

@@ -36,8 +36,8 @@ export function directionsBody(steps: StepFixture[], status = 'OK'): Record<stri
   };
 }
 
-/** What the elevation fake does with its n-th request (0-based). */
-export type ElevationAnswer = 'ok' | 'connection-fails' | number;
+/** What the elevation fake does with its n-th request (0-based); 'refused' is a 200 without results. */
+export type ElevationAnswer = 'ok' | 'refused' | 'connection-fails' | number;
 
 export class FakeMaps {
   readonly requests: string[] = [];
@@ -59,6 +59,9 @@ export class FakeMaps {
     const answer = this.elevationAnswers[this.elevationRequests().length - 1] ?? 'ok';
     if (answer === 'connection-fails') return Promise.reject(new TypeError('Failed to fetch'));
     if (typeof answer === 'number') return Promise.resolve(new Response('{}', { status: answer }));
+    if (answer === 'refused') {
+      return Promise.resolve(Response.json({ results: [], status: 'OVER_QUERY_LIMIT' }));
+    }
     const locations = (url.searchParams.get('locations') ?? '').split('|');
     const results = locations.map((text) => {
       const [lat, lng] = text.split(',').map(Number);
