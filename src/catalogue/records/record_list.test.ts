@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { JsonKindError } from '../../frame/json_read';
 import { CarModelMdl, CarVersionMdl } from './car_model';
 import { Vehicle, VehicleFuel } from './vehicle';
@@ -96,6 +96,19 @@ describe('catalogue readers check the kind of every field', () => {
 });
 
 describe('record lists', () => {
+  it('leave out an element that fails and print why, keeping the others in order', () => {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const models = CarModelMdl.listFromJson([
+      { ID: 'A', Versions: [{ ID: 'A1', PlugType: [] }, { ID: 'A2' }, 'junk'] },
+      { ID: 'B', Order: 1.5 },
+      { ID: 'C' },
+    ]);
+    expect(models.map((model) => model.ID)).toEqual(['A', 'C']);
+    expect(models[0].versions.map((version) => version.ID)).toEqual(['A1']);
+    expect(printed).toHaveBeenCalledTimes(3);
+    expect(String(printed.mock.calls[2][0])).toContain('"Order"');
+  });
+
   it('read null as an empty list and a null element as a record with its presets', () => {
     expect(CarModelMdl.listFromJson(null)).toEqual([]);
     const [vehicle] = Vehicle.listFromJson([null], fuelFor);
@@ -105,16 +118,8 @@ describe('record lists', () => {
     expect(vehicle.hydrLiftEnergKj).toBe(0);
   });
 
-  it.each([
-    ['a version without plug types', [{ ID: 'A', Versions: [{ ID: 'A1', PlugType: [] }, {}] }]],
-    ['a model with a fractional order', [{ ID: 'A' }, { ID: 'B', Order: 1.5 }]],
-    ['an element that is not an object', [{ ID: 'A' }, 'junk']],
-    ['versions that are not a list', [{ ID: 'A', Versions: {} }]],
-  ])('fail as a whole on %s', (_, reply) => {
-    expect(() => CarModelMdl.listFromJson(reply)).toThrow(JsonKindError);
-  });
-
   it('fail as a whole when the value is not a list', () => {
     expect(() => Vehicle.listFromJson({ ID: 'P1' }, fuelFor)).toThrow(JsonKindError);
+    expect(() => CarModelMdl.fromJson({ Versions: {} })).toThrow(JsonKindError);
   });
 });

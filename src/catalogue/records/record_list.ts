@@ -1,8 +1,9 @@
 import { JsonKindError } from '../../frame/json_read';
 
 /**
- * Reads a JSON list of catalogue records. A null or missing list is empty; an element that fails
- * its reader fails the whole list, so a reply is taken whole or not at all.
+ * Reads a JSON list of catalogue records. A null or missing list is empty. An element that fails
+ * its reader is left out and its error printed, so one bad entry from the backend does not take
+ * the rest of the catalogue with it.
  */
 export function readRecordList<T>(
   value: unknown,
@@ -11,7 +12,15 @@ export function readRecordList<T>(
 ): T[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new JsonKindError(what, 'a list', value);
-  return value.map((element) => read(element));
+  const records: T[] = [];
+  value.forEach((element, index) => {
+    try {
+      records.push(read(element));
+    } catch (error) {
+      console.error(`ERROR: skipped ${what}[${index}]: ${String(error)}`);
+    }
+  });
+  return records;
 }
 
 export type FieldValue =

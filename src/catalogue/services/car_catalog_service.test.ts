@@ -92,14 +92,14 @@ describe('CarCatalogService.load', () => {
     expect(catalog.models).toEqual([]);
     expect(catalog.vehicles.map((v) => v.ID)).toEqual(['P1', 'P2', 'P8', 'P9']);
   });
-
-  it('fails on one parameter set that does not read, and holds none of them', async () => {
+  it('leaves out a parameter set that does not read and loads the others', async () => {
     const { backend, catalog } = setUp();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     backend.on('GET /paramcar/', { body: [...vehicles, { ID: 'P7', mass: '1300' }] });
-    await expect(catalog.load()).rejects.toThrow(/"mass"/);
-    expect(catalog.loaded).toBe(false);
-    expect(catalog.vehicles).toEqual([]);
-    expect(catalog.models).toHaveLength(3);
+    await catalog.load();
+    expect(catalog.loaded).toBe(true);
+    expect(catalog.vehicles.map((v) => v.ID)).not.toContain('P7');
+    expect(catalog.vehicles).toHaveLength(vehicles.length);
   });
 });
 

@@ -57,11 +57,6 @@ describe('FuelService', () => {
     ['a failed request', { status: 500, body: 'down' }, /^500: down/],
     ['a body that is not a list', { body: { ID: 'PETROL' } }, /expected a list/],
     ['a body that is not JSON', { body: '{"truncated": ' }, SyntaxError],
-    [
-      'a record that fails to read',
-      { body: [fuelModels[0], { ID: 'LPG', density: '0.54' }] },
-      /"density"/,
-    ],
   ])('fails on %s without notifying and holds no fuel models', async (_, reply, error) => {
     const backend = new FakeBackend().on('GET /fuel/', reply);
     const service = new FuelService(backend);

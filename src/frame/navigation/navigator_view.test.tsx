@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
 import { NavigatorRoot, useNavigator, useRouteArgument } from './navigator_view';
 
@@ -20,7 +20,10 @@ function CloseButton() {
   return <button onClick={() => navigator.pop('closed')}>close</button>;
 }
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe('NavigatorRoot', () => {
   it('keeps pages below mounted and hidden, and shows dialogs over the page below', async () => {
@@ -47,6 +50,23 @@ describe('NavigatorRoot', () => {
     act(() => void navigator.pop());
     // The first page comes back with its state: it was never unmounted.
     expect(screen.getByRole('button', { name: 'first none 1' }).closest('[hidden]')).toBeNull();
+  });
+
+  it('confines a page that fails to build to its own route', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const navigator = new Navigator({
+      '/': () => <Counter label="first" />,
+      '/broken': (argument) => {
+        if (typeof argument !== 'number') throw new TypeError('the tab index is a number');
+        return <p>tab {argument}</p>;
+      },
+    });
+    render(<NavigatorRoot navigator={navigator} />);
+    fireEvent.click(screen.getByRole('button', { name: 'first none 0' }));
+    act(() => void navigator.push('/broken', 'one'));
+    expect(error).toHaveBeenCalled();
+    act(() => void navigator.pop());
+    expect(screen.getByRole('button', { name: 'first none 1' })).toBeDefined();
   });
 
   it('closes a dialog on a tap beside it only when it is dismissible', () => {

@@ -1,4 +1,10 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Component,
+  createContext,
+  useContext,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { Navigator, Route } from './navigator';
 import styles from './navigator_view.module.css';
 
@@ -23,9 +29,42 @@ export function useRouteArgument<T = unknown>(): T | undefined {
   return useRoute().argument as T | undefined;
 }
 
+/**
+ * A route whose page fails to build (a wrong argument, for instance) stays on the stack empty,
+ * so the pages below keep their state and Back still leaves it.
+ */
+class RouteErrorBoundary extends Component<
+  { name: string | undefined; children: ReactNode },
+  { failed: boolean }
+> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    console.error(`ERROR: the route ${this.props.name ?? '(dialog)'} could not be built: `, error);
+  }
+
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+function RouteContent({ route }: { route: Route }) {
+  return route.build();
+}
+
 function RouteLayer({ route, below, top }: { route: Route; below: boolean; top: boolean }) {
   const navigator = useNavigator();
-  const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
+  const content = (
+    <RouteContext.Provider value={route}>
+      <RouteErrorBoundary name={route.name}>
+        <RouteContent route={route} />
+      </RouteErrorBoundary>
+    </RouteContext.Provider>
+  );
   if (route.kind === 'page') {
     return (
       <div className={styles.page} hidden={below} inert={!top} data-route={route.name}>

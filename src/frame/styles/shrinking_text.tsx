@@ -39,10 +39,19 @@ export function ShrinkingText({
       setSize(next);
     };
     fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
-    observer.observe(element);
-    return () => observer.disconnect();
+    // A shipped font that arrives after the first fit changes the text's width, not the box's.
+    const refit = () => {
+      lastWidth = -1;
+      fit();
+    };
+    const fonts = element.ownerDocument.fonts as FontFaceSet | undefined;
+    fonts?.addEventListener('loadingdone', refit);
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fit);
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      fonts?.removeEventListener('loadingdone', refit);
+    };
   }, [text, fontSize, minFontSize]);
 
   return (

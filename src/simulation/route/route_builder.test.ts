@@ -28,18 +28,21 @@ function builderFor(
 
 describe('RouteBuilder elevations', () => {
   it.each([
-    [3, [3]],
-    [50, [50]],
-    [120, [50, 50, 20]],
-    [121, [50, 50, 21]],
-  ])('asks the starts of %i steps in chunks of %j', async (stepCount, sizes) => {
+    [3, [4]],
+    [49, [50]],
+    [119, [50, 50, 20]],
+    [120, [50, 50, 21]],
+  ])('asks %i steps and the destination in chunks of %j', async (stepCount, sizes) => {
     const maps = new FakeMaps();
     const steps = straightSteps(stepCount);
     maps.directions = directionsBody(steps);
     await builderFor(maps).build();
     const chunks = maps.elevationChunks();
     expect(chunks.map((chunk) => chunk.length)).toEqual(sizes);
-    expect(chunks.flat()).toEqual(steps.map((step) => `${step.start_location.lat},7.6`));
+    const asked = chunks.flat();
+    expect(asked[0]).toBe('45,7.6');
+    expect(asked.at(-1)).toBe(`${steps.at(-1)!.end_location.lat},7.6`);
+    expect(new Set(asked).size).toBe(stepCount + 1);
   });
 
   it('sends the locations and the key percent-encoded', async () => {
@@ -47,34 +50,35 @@ describe('RouteBuilder elevations', () => {
     await builderFor(maps).build();
     const address = maps.requests.find((request) => request.includes('/elevation/'))!;
     expect(address).toBe(
-      'https://maps.test/maps/api/elevation/json?locations=45%2C7.6%7C45.0045%2C7.6%7C45.009%2C7.6' +
+      'https://maps.test/maps/api/elevation/json?locations=45%2C7.6%7C45.0045%2C7.6%7C45.009%2C7.6%7C45.0135%2C7.6' +
         `&key=${testMapsSettings.key}`,
     );
   });
 
-  it('matches altitudes by position and leaves only the destination without one', async () => {
+  it('matches altitudes by position, the destination too, so every segment has a grade', async () => {
     const maps = new FakeMaps();
     const simulate = vi.spyOn(EnergyAlgorithm, 'simulate');
     const builder = builderFor(maps);
     await builder.build();
     // The fake echoes the locations rounded to three decimals; the keys stay the asked texts.
-    expect([...builder.elevations.keys()]).toEqual(['45,7.6', '45.0045,7.6', '45.009,7.6']);
-    expect(builder.elevations.get('45.009,7.6')).toBeCloseTo(190);
-    const segments = simulate.mock.calls[0][1];
-    expect(
-      segments.map((s) => [s.from.altitude !== undefined, s.to.altitude !== undefined]),
-    ).toEqual([
-      [true, true],
-      [true, true],
-      [true, false],
+    expect([...builder.elevations.keys()]).toEqual([
+      '45,7.6',
+      '45.0045,7.6',
+      '45.009,7.6',
+      '45.0135,7.6',
     ]);
+    expect(builder.elevations.get('45.0135,7.6')).toBeCloseTo(235);
+    for (const segment of simulate.mock.calls[0][1]) {
+      expect(segment.from.altitude).toBeDefined();
+      expect(segment.to.altitude).toBeDefined();
+    }
   });
 
   it.each([500, 'refused'] as const)(
     'skips a chunk answered %s and still asks the next one',
     async (answer) => {
       const maps = new FakeMaps();
-      maps.directions = directionsBody(straightSteps(120));
+      maps.directions = directionsBody(straightSteps(119));
       maps.elevationAnswers = ['ok', answer, 'ok'];
       const builder = builderFor(maps);
       await builder.build();
@@ -86,36 +90,9 @@ describe('RouteBuilder elevations', () => {
     },
   );
 
-  it('keys a reply that holds fewer altitudes than asked by the locations it names', async () => {
-    const maps = new FakeMaps();
-    const builder = new RouteBuilder(
-      { lat: 45, lng: 7.6 },
-      { lat: 45.5, lng: 7.6 },
-      electric,
-      petrol,
-      20,
-      new Days(),
-      false,
-      {
-        settings: testMapsSettings,
-        fetch: (address) =>
-          address.includes('/elevation/')
-            ? Promise.resolve(
-                Response.json({
-                  results: [{ elevation: 140, location: { lat: 45.0045, lng: 7.6 } }],
-                  status: 'OK',
-                }),
-              )
-            : maps.fetch(address),
-      },
-    );
-    await builder.build();
-    expect([...builder.elevations]).toEqual([['45.0045,7.6', 140]]);
-  });
-
   it('ends the gathering when a request cannot connect, and the build goes on without grades', async () => {
     const maps = new FakeMaps();
-    maps.directions = directionsBody(straightSteps(120));
+    maps.directions = directionsBody(straightSteps(119));
     maps.elevationAnswers = ['connection-fails'];
     const simulate = vi.spyOn(EnergyAlgorithm, 'simulate');
     const builder = builderFor(maps);
@@ -132,7 +109,7 @@ describe('RouteBuilder elevations', () => {
   it.each([
     ['a body that is not JSON', () => new Response('<html>', { status: 200 })],
     [
-      'a short reply without its locations',
+      'fewer results than locations',
       () => Response.json({ results: [{ elevation: 12.5 }], status: 'OK' }),
     ],
     [
@@ -141,7 +118,7 @@ describe('RouteBuilder elevations', () => {
     ],
   ])('ends the gathering on %s', async (_case, answer) => {
     const maps = new FakeMaps();
-    maps.directions = directionsBody(straightSteps(120));
+    maps.directions = directionsBody(straightSteps(119));
     const fetch = maps.fetch;
     const builder = new RouteBuilder(
       { lat: 45, lng: 7.6 },

@@ -1,6 +1,6 @@
 import { decode } from '@googlemaps/polyline-codec';
 import type { Vehicle } from '../../catalogue/records/vehicle';
-import { asObject, listField, realField } from '../../frame/json_read';
+import { asObject, isJsonObject, listField, realField } from '../../frame/json_read';
 import { appPalette } from '../../frame/palette/app_palette';
 import { EnergyAlgorithm } from '../energy/energy_algorithm';
 import { RoutePoint, RouteSegment, RouteSummary } from '../energy/records';
@@ -150,14 +150,17 @@ export class RouteBuilder {
   }
 
   /**
-   * Altitudes of every step's start, asked in chunks of at most 50. A chunk answered with
-   * another status than 200 is skipped; a failure to connect or a reply of the wrong shape ends
-   * the gathering with what it has. A full reply is matched to the asked locations by position,
-   * so a service that writes the numbers its own way still meets the segments' keys.
+   * Altitudes of every step's start and of the destination, asked in chunks of at most 50.
+   * A chunk answered with another HTTP status than 200, or refused by the service (a status
+   * other than "OK", such as a quota), is skipped; a failure to connect or a reply of the wrong
+   * shape ends the gathering with what it has. Altitudes are matched to the asked locations by
+   * their position in the reply.
    */
   async fetchElevations(route: DirectionsRoute): Promise<Map<string, number>> {
     const elevations = new Map<string, number>();
     const locations = route.steps.map((step) => coordinateText(step.startLocation));
+    const last = route.steps.at(-1);
+    if (last) locations.push(coordinateText(last.endLocation));
 
     for (let start = 0; start < locations.length; start += elevationChunkSize) {
       const chunk = locations.slice(start, start + elevationChunkSize);
@@ -165,15 +168,17 @@ export class RouteBuilder {
         ['locations', chunk.join('|')],
         ['key', this.settings.key],
       ]);
-      let altitudes: [location: string, altitude: number][];
+      let altitudes: number[];
       try {
         const reply = await this.fetchReply(address);
         if (reply.status !== 200) continue;
-        altitudes = readAltitudes(await reply.json(), chunk);
+        const body: unknown = await reply.json();
+        if (isJsonObject(body) && typeof body.status === 'string' && body.status !== 'OK') continue;
+        altitudes = readAltitudes(body, chunk.length);
       } catch {
         return elevations;
       }
-      for (const [location, altitude] of altitudes) elevations.set(location, altitude);
+      chunk.forEach((location, index) => elevations.set(location, altitudes[index]));
     }
     return elevations;
   }
@@ -205,25 +210,15 @@ export class RouteBuilder {
   }
 }
 
-/**
- * The altitude of each element of "results" under the asked location at its position; a reply
- * of another length (a refusal has none) is keyed by the locations it names.
- */
-function readAltitudes(body: unknown, asked: readonly string[]): [string, number][] {
-  const results = listField(asObject(body, 'elevation reply'), 'results', (element, index) =>
-    asObject(element, `results[${index}]`),
-  );
-  const byPosition = results.length === asked.length;
-  return results.map((element, index) => {
-    const altitude = realField(element, 'elevation');
+/** The "elevation" of each element of "results"; one for every asked location, in order. */
+function readAltitudes(body: unknown, expected: number): number[] {
+  const results = listField(asObject(body, 'elevation reply'), 'results', (element, index) => {
+    const altitude = realField(asObject(element, `results[${index}]`), 'elevation');
     if (altitude === undefined) throw new TypeError(`results[${index}] has no "elevation"`);
-    if (byPosition) return [asked[index], altitude];
-    const location = asObject(element.location, `results[${index}].location`);
-    const lat = realField(location, 'lat');
-    const lng = realField(location, 'lng');
-    if (lat === undefined || lng === undefined) {
-      throw new TypeError(`results[${index}] has no "location"`);
-    }
-    return [coordinateText({ lat, lng }), altitude];
+    return altitude;
   });
+  if (results.length !== expected) {
+    throw new TypeError(`The elevation reply holds ${results.length} of ${expected} locations`);
+  }
+  return results;
 }

@@ -208,9 +208,9 @@ describe('SimulationRunner results', () => {
 
   it.each([
     ['a placemark with a locality', [{ locality: 'Moncalieri' }], 'Moncalieri'],
-    ['no placemark', [], 'unknow'],
-    ['a placemark without locality', [{ street: 'Via Roma' }], 'unknow'],
-    ['a failing geocoder', new Error('offline'), 'unknow'],
+    ['no placemark', [], 'unknown'],
+    ['a placemark without locality', [{ street: 'Via Roma' }], 'unknown'],
+    ['a failing geocoder', new Error('offline'), 'unknown'],
   ])('names an unnamed start from %s', async (_case, answer, name) => {
     const { runner, geolocation, builds, settled } = setUp();
     runner.journey.from = new Geolocation({ lat: 45.0, long: 7.68 });

@@ -13,8 +13,8 @@ import type { Geolocation, LatLng } from '../records/geolocation';
 import { RouteBuilder, type RouteBuilderOptions } from '../route/route_builder';
 import type { SimulationResult } from '../route/simulation_result';
 
-/** The name given to a place that reverse geocoding cannot name, spelt as journeys hold it. */
-export const unknownPlaceName = 'unknow';
+/** The name given to a place that reverse geocoding cannot name. */
+export const unknownPlaceName = 'unknown';
 
 export interface TripBuilder {
   build(): Promise<SimulationResult>;
