@@ -68,4 +68,7 @@ export const labelsEn: Record<string, string> = {
   friday: 'Friday',
   saturday: 'Saturday',
   sunday: 'Sunday',
+  notShowAgain: "Don't show this again",
+  understood: 'Got it',
+  readMore: 'Read more',
 };

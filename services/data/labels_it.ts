@@ -69,4 +69,7 @@ export const labelsIt: Record<string, string> = {
   friday: 'venerdì',
   saturday: 'sabato',
   sunday: 'domenica',
+  notShowAgain: 'Non mostrare più',
+  understood: 'Ho capito',
+  readMore: 'Scopri di più',
 };
