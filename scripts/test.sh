@@ -4,6 +4,9 @@
 set -u
 cd "$(dirname "$0")/.."
 export PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1 NO_UPDATE_NOTIFIER=1
+# Browser-test runs share dist/ and the services' ports: one at a time (see scripts/e2e.sh).
+exec 9>/tmp/ambrova-e2e.lock
+flock 9
 rm -rf reports && mkdir -p reports
 status=0
 step() {
@@ -16,6 +19,6 @@ step node_modules/.bin/prettier --check . --log-level warn
 step node_modules/.bin/vitest run
 step node_modules/.bin/vite build
 step node scripts/cap.mjs sync android
-step flock /tmp/ambrova-e2e.lock node_modules/.bin/playwright test
+step node_modules/.bin/playwright test
 node scripts/summarize.mjs reports/vitest.json reports/playwright.json || status=1
 exit $status

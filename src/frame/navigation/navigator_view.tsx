@@ -1,10 +1,4 @@
-import {
-  Component,
-  createContext,
-  useContext,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { Component, createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { Navigator, Route } from './navigator';
 import styles from './navigator_view.module.css';
 
@@ -37,17 +31,17 @@ class RouteErrorBoundary extends Component<
   { name: string | undefined; children: ReactNode },
   { failed: boolean }
 > {
-  state = { failed: false };
+  override state = { failed: false };
 
   static getDerivedStateFromError() {
     return { failed: true };
   }
 
-  componentDidCatch(error: unknown) {
+  override componentDidCatch(error: unknown) {
     console.error(`ERROR: the route ${this.props.name ?? '(dialog)'} could not be built: `, error);
   }
 
-  render() {
+  override render() {
     return this.state.failed ? null : this.props.children;
   }
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LinkRow, ListRow, PillButton } from './buttons';
 import { ShrinkingText } from './shrinking_text';
@@ -8,15 +8,19 @@ import { textStyle } from './text_styles';
 afterEach(cleanup);
 
 describe('ShrinkingText', () => {
-  // jsdom has no layout: a text is as wide as 0.5 x font size per character, in a 100 px box.
+  // jsdom has no layout: a text is as wide as `charWidth` x font size per character, in a
+  // 100 px box.
+  let charWidth = 0.5;
   beforeEach(() => {
+    charWidth = 0.5;
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(100);
     vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (
       this: HTMLElement,
     ) {
-      return (this.textContent ?? '').length * 0.5 * parseFloat(this.style.fontSize);
+      return (this.textContent ?? '').length * charWidth * parseFloat(this.style.fontSize);
     });
   });
+  afterEach(() => vi.restoreAllMocks());
 
   it.each([
     ['a text that fits keeps its size', 'x'.repeat(10), 15],
@@ -25,6 +29,19 @@ describe('ShrinkingText', () => {
   ])('%s', (_, text, size) => {
     render(<ShrinkingText text={text} fontSize={15} />);
     expect(screen.getByText(text).style.fontSize).toBe(`${size}px`);
+  });
+
+  it('fits again when a wider font has loaded after the first fit', () => {
+    const fonts = new EventTarget();
+    Object.defineProperty(document, 'fonts', { value: fonts, configurable: true });
+    try {
+      render(<ShrinkingText text={'x'.repeat(10)} fontSize={15} />);
+      charWidth = 0.75;
+      act(() => void fonts.dispatchEvent(new Event('loadingdone')));
+      expect(screen.getByText('x'.repeat(10)).style.fontSize).toBe('13px');
+    } finally {
+      Reflect.deleteProperty(document, 'fonts');
+    }
   });
 });
 
