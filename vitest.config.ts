@@ -7,7 +7,6 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'services/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['./src/test_setup.ts'],
-    reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
     restoreMocks: true,
   },
 });

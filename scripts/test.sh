@@ -16,7 +16,7 @@ step() {
 step node_modules/.bin/tsc -p tsconfig.json --noEmit
 step node_modules/.bin/eslint .
 step node_modules/.bin/prettier --check . --log-level warn
-step node_modules/.bin/vitest run
+step node_modules/.bin/vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json
 step node_modules/.bin/vite build
 step node scripts/cap.mjs sync android
 step node_modules/.bin/playwright test

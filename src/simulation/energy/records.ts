@@ -60,12 +60,21 @@ export function segmentSpeed(distance: number, duration: number): number {
   return Number.isNaN(quotient) ? 0 : quotient * 3.6;
 }
 
+// The library iterates up to 1000 times; the model allows 200, so that nearly antipodal points
+// that need more fail here as they would anywhere else the model runs.
+const MAX_VINCENTY_ITERATIONS = 200;
+
 function vincentyMetres(from: RoutePoint, to: RoutePoint): number {
   const start = surfacePoint(from, 'start');
   const end = surfacePoint(to, 'end');
   let metres: number;
   try {
-    metres = start.inverse(end).distance;
+    const inverse = start.inverse(end);
+    // The count is of the passes after the first, so 200 means a 201st pass was needed.
+    if (inverse.iterations >= MAX_VINCENTY_ITERATIONS) {
+      throw new EvalError('Vincenty formula failed to converge');
+    }
+    metres = inverse.distance;
   } catch (error) {
     throw new Error(
       `The distance between the segment's points cannot be computed: ${String(error)}`,
