@@ -41,6 +41,14 @@ describe('RouteSegment', () => {
     expect(segment.distance).toBeGreaterThan(expected * 2 - 2);
   });
 
+  it('gives up on nearly antipodal points that need more than 200 iterations', () => {
+    const origin = point(0, 0);
+    // 181 and 225 iterations of the inverse formula
+    expect(new RouteSegment(origin, point(0.5, 179.5), undefined, 1, 20).distance).toBe(19936289);
+    const past = new RouteSegment(origin, point(0.5, 179.52), undefined, 1, 20);
+    expect(() => past.distance).toThrow(/failed to converge/);
+  });
+
   it.each([
     ['an absent latitude', point(undefined, 7), point(45, 7)],
     ['an absent longitude', point(45, 7), point(45, undefined)],
