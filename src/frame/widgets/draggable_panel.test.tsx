@@ -77,6 +77,16 @@ describe('DraggablePanel', () => {
     expect(panel.style.height).toBe(height);
   });
 
+  it('still follows drags after a press that was released outside it without moving', async () => {
+    const { panel } = renderPanel();
+    // The release falls outside the panel, so no pointer-up reaches it.
+    fireEvent.pointerDown(panel, { pointerId: 1, pointerType: 'mouse', button: 0, clientY: 822 });
+    fireEvent.pointerMove(panel, { pointerId: 1, pointerType: 'mouse', clientY: 820 });
+
+    await dragAndHold(panel, 800, -60);
+    expect(panel.style.height).toBe('127.5px');
+  });
+
   it('opens and closes by code without telling the owner, and builds the body only when open', () => {
     const { ref, panel, onToggle } = renderPanel();
     act(() => ref.current?.open());

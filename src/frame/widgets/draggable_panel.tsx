@@ -89,7 +89,12 @@ export function DraggablePanel({
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     swallowClick.current = false;
-    if (press.current || startsInScroller(event.target, event.currentTarget)) return;
+    // A press that never became a drag may have ended outside the panel unseen (nothing
+    // captures the pointer before it moves), so a new press replaces it.
+    const other = press.current;
+    if (other?.dragging && other.pointerId !== event.pointerId) return;
+    press.current = null;
+    if (startsInScroller(event.target, event.currentTarget)) return;
     const speed = new SpeedTracker();
     speed.add(event.timeStamp, event.clientY);
     press.current = {
