@@ -45,7 +45,7 @@ export type FieldKind =
 /** One row of a layout table: index (0-255), the record's property, its kind. */
 export type FieldSpec<T> = readonly [index: number, name: keyof T & string, kind: FieldKind];
 
-export interface RecordLayoutSpec<T extends object> {
+export interface RecordLayoutDefinition<T extends object> {
   /** The persisted type number (0-255); never changes once entries exist. */
   readonly typeNumber: number;
   /** The record's class; read builds `new recordClass()` and fills it from the table. */
@@ -76,13 +76,15 @@ export class LayoutError extends Error {
 const isByte = (value: number) => Number.isInteger(value) && value >= 0 && value <= 255;
 
 /** Checks a layout table (byte-sized numbers, no repeated index or name) and sorts it by index. */
-export function defineRecordLayout<T extends object>(spec: RecordLayoutSpec<T>): RecordLayout<T> {
-  const where = `layout of type ${spec.typeNumber} (${spec.recordClass.name})`;
-  if (!isByte(spec.typeNumber)) throw new LayoutError(`${where}: type number must be 0-255`);
-  if (spec.fields.length > 255) throw new LayoutError(`${where}: more than 255 fields`);
+export function defineRecordLayout<T extends object>(
+  definition: RecordLayoutDefinition<T>,
+): RecordLayout<T> {
+  const where = `layout of type ${definition.typeNumber} (${definition.recordClass.name})`;
+  if (!isByte(definition.typeNumber)) throw new LayoutError(`${where}: type number must be 0-255`);
+  if (definition.fields.length > 255) throw new LayoutError(`${where}: more than 255 fields`);
   const indices = new Set<number>();
   const names = new Set<string>();
-  for (const [index, name, kind] of spec.fields) {
+  for (const [index, name, kind] of definition.fields) {
     if (!isByte(index)) throw new LayoutError(`${where}: field index ${index} must be 0-255`);
     if (indices.has(index)) throw new LayoutError(`${where}: index ${index} used twice`);
     if (names.has(name)) throw new LayoutError(`${where}: field ${name} listed twice`);
@@ -93,10 +95,10 @@ export function defineRecordLayout<T extends object>(spec: RecordLayoutSpec<T>):
     indices.add(index);
     names.add(name);
   }
-  const fields = spec.fields
+  const fields = definition.fields
     .map(([index, name, kind]) => ({ index, name, kind }))
     .sort((a, b) => a.index - b.index);
-  return { typeNumber: spec.typeNumber, recordClass: spec.recordClass, fields };
+  return { typeNumber: definition.typeNumber, recordClass: definition.recordClass, fields };
 }
 
 /** The kind's name as errors show it. */
