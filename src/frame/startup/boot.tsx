@@ -1,5 +1,7 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { appPalette } from '../palette/app_palette';
+import { applyPalette } from '../palette/apply_palette';
 import { LaunchScreen } from './launch_screen';
 import {
   applyFinalSystemBars,
@@ -29,6 +31,8 @@ export function bootApp<AuthApp, Client extends StartupClient, Users extends Sta
   options: BootOptions<AuthApp, Client, Users>,
 ): Promise<void> {
   const { deps } = options;
+  // The launch picture and its retry control already take their colours from the palette.
+  applyPalette(appPalette());
   const root = createRoot(container);
   root.render(<LaunchScreen />);
 
