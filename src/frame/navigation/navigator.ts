@@ -16,6 +16,8 @@ export interface Route {
   readonly kind: RouteKind;
   /** Whether a tap beside a dialog or sheet closes it. */
   readonly dismissible: boolean;
+  /** Whether the page below is dimmed; a dialog that draws its own backdrop asks for none. */
+  readonly dimsBelow: boolean;
   readonly build: () => ReactNode;
 }
 
@@ -28,6 +30,8 @@ export function withName(name: string): RoutePredicate {
 
 export interface ModalOptions {
   dismissible?: boolean;
+  /** Default true; false for a dialog that draws its own backdrop. */
+  dimsBelow?: boolean;
 }
 
 /**
@@ -147,13 +151,23 @@ export class Navigator extends ChangeNotifier {
       argument,
       kind: 'page',
       dismissible: false,
+      dimsBelow: false,
       build: () => builder(argument),
     };
   }
 
   private modal(kind: RouteKind, build: () => ReactNode, options: ModalOptions): Route {
     const dismissible = options.dismissible ?? true;
-    return { key: this.nextKey++, name: undefined, argument: undefined, kind, dismissible, build };
+    const dimsBelow = options.dimsBelow ?? true;
+    return {
+      key: this.nextKey++,
+      name: undefined,
+      argument: undefined,
+      kind,
+      dismissible,
+      dimsBelow,
+      build,
+    };
   }
 
   private add<T>(route: Route): Promise<T | undefined> {

@@ -81,4 +81,15 @@ describe('NavigatorRoot', () => {
     tapBeside();
     expect(screen.queryByText('closes')).toBeNull();
   });
+
+  it('dims the page below a dialog unless the dialog draws its own backdrop', () => {
+    const navigator = new Navigator({ '/': () => <p>page</p> });
+    const { container } = render(<NavigatorRoot navigator={navigator} />);
+    const barrier = () => container.querySelector('[aria-hidden="true"]')!.className;
+    act(() => void navigator.showDialog(() => <p>dimmed</p>));
+    expect(barrier()).toMatch(/(^|_)barrier/);
+    act(() => void navigator.pop());
+    act(() => void navigator.showDialog(() => <p>own backdrop</p>, { dimsBelow: false }));
+    expect(barrier()).toMatch(/clearBarrier/);
+  });
 });

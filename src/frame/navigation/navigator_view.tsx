@@ -71,7 +71,11 @@ function RouteLayer({ route, below, top }: { route: Route; below: boolean; top: 
   };
   return (
     <div className={route.kind === 'sheet' ? styles.sheetLayer : styles.dialogLayer} inert={!top}>
-      <div className={styles.barrier} onClick={close} aria-hidden="true" />
+      <div
+        className={route.dimsBelow ? styles.barrier : styles.clearBarrier}
+        onClick={close}
+        aria-hidden="true"
+      />
       <div
         className={route.kind === 'sheet' ? styles.sheet : styles.dialog}
         role="dialog"

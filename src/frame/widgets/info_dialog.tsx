@@ -24,7 +24,10 @@ const collapsedHeight = 260;
 
 /** Opens the information dialog over the current page; settles when it is closed. */
 export async function showInfoDialog(navigator: Navigator, args: InfoDialogArgs): Promise<void> {
-  await navigator.showDialog(() => <InfoDialog {...args} />, { dismissible: false });
+  await navigator.showDialog(() => <InfoDialog {...args} />, {
+    dismissible: false,
+    dimsBelow: false,
+  });
 }
 
 export interface AutomaticOpening {
