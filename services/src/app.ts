@@ -14,6 +14,15 @@ export const defaultSettings: StandInSettings = {
   projectId: 'demo-ambrova',
   mapsKey: 'local-maps-key',
   publicBase: 'http://127.0.0.1:8787',
+  appOrigins: [
+    'http://127.0.0.1:5173',
+    'http://localhost:5173',
+    'http://127.0.0.1:4173',
+    'http://localhost:4173',
+    'capacitor://localhost',
+    'http://localhost',
+    'https://localhost',
+  ],
 };
 
 const faultModes: FaultMode[] = ['none', 'slow', 'unauthorized-once', 'error', 'malformed'];
@@ -29,7 +38,8 @@ export function createStandIn(settings: Partial<StandInSettings> = {}) {
   app.use(
     '*',
     cors({
-      origin: (origin) => origin,
+      // Only the app's own origins: the dev server, the preview and the phone web views.
+      origin: (origin) => (standIn.settings.appOrigins.includes(origin) ? origin : null),
       allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'Language'],
       allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
       maxAge: 600,

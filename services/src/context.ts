@@ -9,6 +9,8 @@ export interface StandInSettings {
   mapsKey: string;
   /** Address the stand-in is reached at, for links and picture addresses it hands out. */
   publicBase: string;
+  /** Origins whose pages may call the stand-in from a browser (CORS). */
+  appOrigins: string[];
 }
 
 export type Env = { Variables: { userId: string } };

@@ -7,6 +7,9 @@ const { app } = createStandIn({
   projectId: process.env.STANDIN_PROJECT_ID ?? 'demo-ambrova',
   mapsKey: process.env.STANDIN_MAPS_KEY ?? 'local-maps-key',
   publicBase: process.env.STANDIN_PUBLIC_BASE ?? `http://${host}:${port}`,
+  ...(process.env.STANDIN_APP_ORIGINS
+    ? { appOrigins: process.env.STANDIN_APP_ORIGINS.split(',').map((origin) => origin.trim()) }
+    : {}),
 });
 
 const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
