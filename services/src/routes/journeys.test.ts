@@ -102,6 +102,16 @@ describe('journeys and badges of the stand-in', () => {
     await expect(backendFor('ada').post('/journeys/simulated', body)).rejects.toThrow(/^400: /);
   });
 
+  it.each([['valueOf'], ['hasOwnProperty'], ['__proto__']])(
+    'stores a journey with an unknown key "%s" instead of failing with 500',
+    async (key) => {
+      const { backendFor } = standIn();
+      const body = `{"Date": "2024-06-01T08:00:00", "${key}": {"x": 1}}`;
+      const reply = await backendFor('ada').post('/journeys/live', body);
+      expect(reply.status).toBe(200);
+    },
+  );
+
   it('answers 401 without a token', async () => {
     const { app } = withStandIn();
     const reply = await app.request('/journeys/live', { method: 'POST', body: '{}' });

@@ -62,7 +62,8 @@ function isPlace(value: unknown): boolean {
 function problemOf(body: Record<string, unknown>): string | undefined {
   if (body.Date === undefined || body.Date === null) return '"Date" is required';
   for (const [key, value] of Object.entries(body)) {
-    const check = valueChecks[key];
+    // Own keys only: a body key such as "valueOf" must not reach Object.prototype's methods.
+    const check = Object.hasOwn(valueChecks, key) ? valueChecks[key] : undefined;
     if (check && value !== null && !check(value)) return `"${key}" has a value of the wrong kind`;
   }
   return undefined;

@@ -7,13 +7,15 @@ import { countriesOf } from './countries';
 export function linkRoutes(app: StandInApp, standIn: StandIn): void {
   app.get('/links/:country/:name', (c) => {
     const country = c.req.param('country').toUpperCase();
-    const paths = linkPaths[c.req.param('name')];
+    const name = c.req.param('name');
+    // Own keys only, so a name like "constructor" is no link rather than an ".../undefined" one.
+    const paths = Object.hasOwn(linkPaths, name) ? linkPaths[name] : undefined;
     if (!paths || !countriesOf(standIn).some((known) => known.ID === country)) {
       return c.body(null, 204);
     }
     const language = (c.req.query('language_id') ?? 'en').toLowerCase();
-    const path = paths[language] ?? paths.en;
-    const pathLanguage = paths[language] ? language : 'en';
+    const pathLanguage = Object.hasOwn(paths, language) ? language : 'en';
+    const path = paths[pathLanguage];
     return c.json({ link: `${linkSite}/${country.toLowerCase()}/${pathLanguage}/${path}` });
   });
 }

@@ -102,6 +102,12 @@ describe('link routes', () => {
     ],
     ['/links/IT/no_such_link?language_id=it', 204, undefined],
     ['/links/XX/find_more?language_id=en', 204, undefined],
+    ['/links/IT/constructor?language_id=en', 204, undefined],
+    [
+      '/links/IT/find_more?language_id=constructor',
+      200,
+      'https://www.ambrova.example/it/en/discover',
+    ],
   ])('GET %s without a token', async (path, status, link) => {
     const reply = await withStandIn().app.request(path);
     expect(reply.status).toBe(status);

@@ -100,6 +100,29 @@ describe('BadgeService.load', () => {
     expect(service.byName.has('tripA')).toBe(true);
   });
 
+  it('applies an older load that answers after a newer one failed', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let releaseOld!: () => void;
+    const oldReply = new Promise<void>((resolve) => (releaseOld = resolve));
+    let calls = 0;
+    const backend = new FakeBackend()
+      .on('GET /users/', { body: user })
+      .on('GET /badges/', async () => {
+        calls += 1;
+        if (calls === 2) return { status: 503, body: 'busy' };
+        await oldReply;
+        return { body: catalogue };
+      });
+    const service = new BadgeService(backend);
+    const older = service.load();
+    await service.load();
+    releaseOld();
+    await older;
+
+    expect(service.loaded).toBe(true);
+    expect(service.byName.has('tripA')).toBe(true);
+  });
+
   it('loadIfNeeded asks only while nothing is loaded', async () => {
     const { backend, service } = serviceWith();
     await service.loadIfNeeded();

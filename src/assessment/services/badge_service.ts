@@ -20,6 +20,7 @@ export class BadgeService extends ChangeNotifier {
   byType = new Map<string, Achievement[]>();
   energyPackageLabel?: string;
   private latestLoad = 0;
+  private appliedLoad = 0;
 
   constructor(private readonly client: BackendApi) {
     super();
@@ -60,8 +61,10 @@ export class BadgeService extends ChangeNotifier {
       }
       const energyPackageLabel = textField(user, 'energyPackageLabel');
 
-      // A load that started later owns the maps; an older one's late replies are dropped.
-      if (load !== this.latestLoad) return;
+      // Once a later load has applied its replies, an older one's late replies are dropped; a
+      // later load that failed does not drop them, or the overview would wait for ever.
+      if (load < this.appliedLoad) return;
+      this.appliedLoad = load;
       this.byName = byName;
       this.byType = byType;
       this.energyPackageLabel = energyPackageLabel;

@@ -166,6 +166,27 @@ describe.each([
     if (!idsAfter.length) expect((await stored(store, entry)).map((j) => j.id)).toEqual(['j2']);
   });
 
+  it('deletes on the backend a journey whose first save was still under way', async () => {
+    const { backend, service, store } = await makeService();
+    let answer!: (reply: { body: unknown }) => void;
+    backend
+      .on(`POST ${path}`, () => new Promise((resolve) => (answer = resolve)))
+      .on(`DELETE ${path}/j9`, { body: {} });
+    const journey = trip();
+    const saving = service[save](journey);
+    await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
+
+    const deletion = service[remove](journey);
+    answer({ body: { id: 'j9', achievements: [] } });
+    await Promise.all([saving, deletion]);
+    expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      `POST ${path}`,
+      `DELETE ${path}/j9`,
+    ]);
+    expect(list(service)).toEqual([]);
+    expect(await stored(store, entry)).toEqual([]);
+  });
+
   it('deletes a journey that never reached the backend without touching other unsent ones', async () => {
     const { backend, service, store } = await makeService();
     const unsent = trip('2024-06-02T08:00:00');

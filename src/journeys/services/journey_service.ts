@@ -197,6 +197,8 @@ export class JourneyService extends ChangeNotifier {
   }
 
   private async delete(kind: Kind, journey: Journey): Promise<void> {
+    // A save still under way may be about to get the journey's id: delete what it stored.
+    await this.pendingSaves.get(journey)?.catch(() => undefined);
     const journeys = this.listOf(kind);
     if (journey.id === undefined) {
       // Never reached the backend: only this object is removed, not every journey without id.
