@@ -94,6 +94,16 @@ describe('showListPicker', () => {
         fireEvent.pointerUp(bar, { pointerId: 3, clientY: 400 });
       },
     ],
+    [
+      'a mouse drag down of its top edge that ends over the wheel',
+      () => {
+        const bar = screen.getByRole('button', { name: 'OK' }).parentElement!;
+        fireEvent.pointerDown(bar, { pointerId: 1, pointerType: 'mouse', clientY: 300 });
+        fireEvent.pointerUp(screen.getByText('France'), { pointerId: 1, clientY: 400 });
+        // The browser then clicks the element that holds both ends: the sheet.
+        fireEvent.click(bar.parentElement!);
+      },
+    ],
   ])('gives no choice when dismissed by %s', async (_, dismiss) => {
     const { choice, navigator } = openPicker(countries, 'FR');
     dismiss(navigator);

@@ -55,6 +55,7 @@ export function ListPickerSheet<T extends PickerItem>({
   const navigator = useNavigator();
   const labels = useService(LabelService);
   const wheel = useRef<HTMLUListElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
   // Read on every wheel move without a redraw.
   const selectedIndex = useRef(initialIndex(items, selectedId));
   const closed = useRef(false);
@@ -90,10 +91,13 @@ export function ListPickerSheet<T extends PickerItem>({
     wheel.current.scrollBy({ top: step * rowHeight, behavior: 'smooth' });
   };
 
-  const onBarDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    drag.current = { pointerId: event.pointerId, startY: event.clientY };
+  // Presses and releases are taken on the whole sheet: a mouse is not captured, so a drag from
+  // the bar ends over the wheel. Only a press on the bar can drag the sheet away.
+  const onSheetDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const onBar = event.target instanceof Node && bar.current?.contains(event.target) === true;
+    drag.current = onBar ? { pointerId: event.pointerId, startY: event.clientY } : null;
   };
-  const onBarUp = (event: ReactPointerEvent<HTMLDivElement>) => {
+  const onSheetUp = (event: ReactPointerEvent<HTMLDivElement>) => {
     const start = drag.current;
     drag.current = null;
     if (start?.pointerId === event.pointerId && event.clientY - start.startY >= dismissDistance) {
@@ -103,13 +107,14 @@ export function ListPickerSheet<T extends PickerItem>({
   };
 
   return (
-    <div className={styles.sheet} onClick={choose}>
-      <div
-        className={styles.bar}
-        onPointerDown={onBarDown}
-        onPointerUp={onBarUp}
-        onPointerCancel={() => (drag.current = null)}
-      >
+    <div
+      className={styles.sheet}
+      onClick={choose}
+      onPointerDown={onSheetDown}
+      onPointerUp={onSheetUp}
+      onPointerCancel={() => (drag.current = null)}
+    >
+      <div ref={bar} className={styles.bar}>
         <button
           type="button"
           className={styles.ok}
