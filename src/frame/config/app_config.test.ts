@@ -89,10 +89,29 @@ describe('readConfiguration', () => {
     expect(() => read(text)).toThrow(ConfigurationError);
   });
 
-  it('never puts a credential into its error message', () => {
-    expect(() => read(variant('dcs.clientSecret', 987654321))).toThrow(
-      expect.objectContaining({ message: expect.not.stringContaining('987654321') as string }),
-    );
+  it.each([
+    ['a credential of the wrong kind', variant('dcs.clientSecret', 987654321), 'not a text'],
+    ['a broken line with a credential', 'dcs:\n  clientSecret: 987654321: x\n', 'line 2'],
+    ['a credential given twice', 'dcs:\n  clientSecret: 987654321\n  clientSecret: 987\n', 'YAML'],
+    ['an unknown tag', `${variant('app', undefined)}\nx: !odd 987654321\n`, 'no section "app"'],
+  ])('never puts a credential into what it raises or prints: %s', (_, text, reason) => {
+    const printed = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const emitted = vi.spyOn(process, 'emitWarning').mockImplementation(() => undefined);
+    let raised: unknown;
+    try {
+      read(text);
+    } catch (error) {
+      raised = error;
+    }
+    expect(raised).toBeInstanceOf(ConfigurationError);
+    expect((raised as Error).message).toContain(reason);
+    // The error and its whole cause chain, as a console would show them.
+    const shown: string[] = [];
+    for (let error = raised; error instanceof Error; error = error.cause) {
+      shown.push(error.message, error.stack ?? '');
+    }
+    shown.push(...[...printed.mock.calls, ...emitted.mock.calls].flat().map(String));
+    expect(shown.join('\n')).not.toContain('987654321');
   });
 
   it.each([

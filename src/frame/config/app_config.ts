@@ -1,4 +1,4 @@
-import { parse } from 'yaml';
+import { LineCounter, parse, YAMLError } from 'yaml';
 import { AppPalette } from '../palette/app_palette';
 import { Brand } from './brand';
 
@@ -115,10 +115,17 @@ export function readConfiguration(
   options: ConfigurationReadOptions,
 ): Configuration {
   let asset: unknown;
+  // The parser quotes the offending lines in its errors and warnings, and those lines may hold
+  // credentials: only the kind of fault and its position leave here, and nothing is printed.
+  const lines = new LineCounter();
   try {
-    asset = parse(yamlText);
+    asset = parse(yamlText, { prettyErrors: false, logLevel: 'error', lineCounter: lines });
   } catch (error) {
-    throw new ConfigurationError('The configuration asset is not valid YAML', { cause: error });
+    const where =
+      error instanceof YAMLError
+        ? ` (${error.code} at line ${lines.linePos(error.pos[0]).line})`
+        : '';
+    throw new ConfigurationError(`The configuration asset is not valid YAML${where}`);
   }
   if (!isMap(asset)) throw new ConfigurationError('The configuration asset is not a YAML map');
 
