@@ -1,4 +1,5 @@
 import { asObject, listField, realField, textField, type JsonObject } from '../../frame/json_read';
+import type { LatLng } from '../records/geolocation';
 import {
   defaultMapsFetch,
   mapsAddress,
@@ -7,15 +8,10 @@ import {
   type MapsSettings,
 } from '../maps/maps_settings';
 
-export interface DirectionsLocation {
-  lat: number;
-  lng: number;
-}
-
 /** One step of a route's first leg, with what the route builder reads of it. */
 export interface DirectionsStep {
-  startLocation: DirectionsLocation;
-  endLocation: DirectionsLocation;
+  startLocation: LatLng;
+  endLocation: LatLng;
   /** m */
   distance: number;
   /** s */
@@ -33,8 +29,7 @@ export interface DirectionsReply {
   /** The service's status text, "OK" when a route was found. */
   status: string;
   errorMessage?: string;
-  /** How many routes the reply holds; only the first is read. */
-  routeCount: number;
+  /** The reply's first route; later routes are not read. */
   firstRoute?: DirectionsRoute;
 }
 
@@ -82,7 +77,6 @@ function readDirections(json: JsonObject): DirectionsReply {
   return {
     status,
     errorMessage: textField(json, 'error_message'),
-    routeCount: routes.length,
     firstRoute: routes.length > 0 ? readRoute(asObject(routes[0], 'routes[0]')) : undefined,
   };
 }
@@ -108,7 +102,7 @@ function readStep(step: JsonObject): DirectionsStep {
   };
 }
 
-function readLocation(value: unknown, what: string): DirectionsLocation {
+function readLocation(value: unknown, what: string): LatLng {
   const location = asObject(value, what);
   return {
     lat: required(realField(location, 'lat'), `${what}.lat`),

@@ -11,13 +11,9 @@ import {
   type MapsFetch,
   type MapsSettings,
 } from '../maps/maps_settings';
-import type { Days } from '../records/days';
+import { dayKeys, type Days } from '../records/days';
 import type { LatLng } from '../records/geolocation';
-import {
-  DirectionsClient,
-  type DirectionsLocation,
-  type DirectionsRoute,
-} from './directions_client';
+import { DirectionsClient, type DirectionsRoute, type DirectionsStep } from './directions_client';
 import { SimulationResult, type MapPolyline } from './simulation_result';
 
 /** The elevation service takes at most this many locations per request. */
@@ -47,18 +43,15 @@ export interface RouteBuilderOptions {
 }
 
 /** The text of a coordinate as it is sent to the maps services and used as a key. */
-export function coordinateText(location: DirectionsLocation | LatLng): string {
+export function coordinateText(location: LatLng): string {
   return `${location.lat},${location.lng}`;
 }
 
 /** The number of selected weekdays, or 1 when none is; an unset flag is a fault. */
 export function dayCount(days: Days): number {
-  let count = 0;
-  for (const [day, flag] of Object.entries(days.toJson())) {
-    if (flag === null) throw new Error(`The weekday ${day} of the trip has no value`);
-    if (flag) count += 1;
-  }
-  return count === 0 ? 1 : count;
+  const unset = dayKeys.find((day) => days[day] === undefined);
+  if (unset) throw new Error(`The weekday ${unset} of the trip has no value`);
+  return days.selectedDayCount() || 1;
 }
 
 /**
@@ -106,27 +99,12 @@ export class RouteBuilder {
 
     const steps = [...route.steps];
     this.elevations = await this.fetchElevations(route);
-    const segments = steps.map(
-      (step) =>
-        new RouteSegment(
-          this.pointOf(step.startLocation),
-          this.pointOf(step.endLocation),
-          step.distance,
-          step.duration,
-          this.temperature,
-        ),
+    const segments = steps.map((step) =>
+      this.segmentOf(step, step.startLocation, step.endLocation),
     );
     if (this.returnTrip) {
       for (const step of [...steps].reverse()) {
-        segments.push(
-          new RouteSegment(
-            this.pointOf(step.endLocation),
-            this.pointOf(step.startLocation),
-            step.distance,
-            step.duration,
-            this.temperature,
-          ),
-        );
+        segments.push(this.segmentOf(step, step.endLocation, step.startLocation));
       }
     }
     const electric = EnergyAlgorithm.simulate(this.electricVehicle, segments).summary;
@@ -183,7 +161,18 @@ export class RouteBuilder {
     return elevations;
   }
 
-  private pointOf(location: DirectionsLocation): RoutePoint {
+  /** The step driven from one of its ends to the other, at the builder's temperature. */
+  private segmentOf(step: DirectionsStep, from: LatLng, to: LatLng): RouteSegment {
+    return new RouteSegment(
+      this.pointOf(from),
+      this.pointOf(to),
+      step.distance,
+      step.duration,
+      this.temperature,
+    );
+  }
+
+  private pointOf(location: LatLng): RoutePoint {
     return new RoutePoint(
       location.lat,
       location.lng,
