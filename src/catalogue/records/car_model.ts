@@ -2,6 +2,7 @@ import {
   JsonKindError,
   asObject,
   textField,
+  textListField,
   wholeField,
   type JsonObject,
 } from '../../frame/json_read';
@@ -103,12 +104,7 @@ export class CarVersionMdl {
 function plugTypesOf(json: JsonObject): string[] {
   const value = json.PlugType;
   if (!Array.isArray(value)) throw new JsonKindError('PlugType', 'a list of texts', value);
-  return value.map((element, index) => {
-    if (typeof element !== 'string') {
-      throw new JsonKindError(`PlugType[${index}]`, 'a text', element);
-    }
-    return element;
-  });
+  return textListField(json, 'PlugType');
 }
 
 /** An electric car model with its versions. */

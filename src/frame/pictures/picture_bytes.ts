@@ -7,15 +7,13 @@ export interface PictureBytes {
 
 // Cache Storage wants http(s) request addresses; this host is reserved and never fetched.
 const keyBase = 'https://picture-cache.invalid/';
+const cacheName = 'pictures-v1';
 
 export class CacheStoragePictureBytes implements PictureBytes {
-  constructor(
-    private storage: CacheStorage,
-    private name = 'pictures-v1',
-  ) {}
+  constructor(private storage: CacheStorage) {}
 
   private open(): Promise<Cache> {
-    return this.storage.open(this.name);
+    return this.storage.open(cacheName);
   }
 
   async get(key: string): Promise<Blob | null> {

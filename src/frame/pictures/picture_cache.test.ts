@@ -30,7 +30,6 @@ function pictureReply(chunks: number[], { sized = true, status = 200 } = {}): Re
 async function memoryStore(): Promise<PictureStore & { bytes: MemoryPictureBytes }> {
   const { index: sql } = await openPictureIndex(false);
   const index: PictureIndex = {
-    persistent: false,
     lookup: (u) => Promise.resolve(sql.lookup(u)),
     touch: (u, t) => Promise.resolve(sql.touch(u, t)),
     record: (e) => Promise.resolve(sql.record(e)),

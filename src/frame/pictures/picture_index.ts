@@ -15,8 +15,6 @@ export const maxPictureCount = 200;
 
 /** The cache's index, as the picture cache sees it (it may live in a worker). */
 export interface PictureIndex {
-  /** Whether the index survives a reload (false when it runs in memory). */
-  readonly persistent: boolean;
   lookup(url: string): Promise<PictureEntry | null>;
   touch(url: string, usedAt: number): Promise<void>;
   /** Adds or replaces the entry of its address; gives the key it replaced, if any. */
@@ -49,10 +47,7 @@ function entryOf(row: Record<string, unknown>): PictureEntry {
 
 /** The index's SQL over an open SQLite database; synchronous, as the worker runs it. */
 export class SqlPictureIndex {
-  constructor(
-    private db: Database,
-    private limits = { maxAgeMs: maxPictureAgeMs, maxCount: maxPictureCount },
-  ) {
+  constructor(private db: Database) {
     db.exec(schema);
   }
 
@@ -87,26 +82,20 @@ export class SqlPictureIndex {
 
   evict(now: number): string[] {
     return this.db.transaction(() => {
+      const oldest = now - maxPictureAgeMs;
       const expired = this.db.selectValues('SELECT key FROM pictures WHERE fetched_at < ?', [
-        now - this.limits.maxAgeMs,
+        oldest,
       ]);
-      this.db.exec({
-        sql: 'DELETE FROM pictures WHERE fetched_at < ?',
-        bind: [now - this.limits.maxAgeMs],
-      });
+      this.db.exec({ sql: 'DELETE FROM pictures WHERE fetched_at < ?', bind: [oldest] });
       // Ties in use time fall back to the row order, so the older insert goes first.
       const surplus = this.db.selectValues(
         'SELECT key FROM pictures ORDER BY used_at DESC, rowid DESC LIMIT -1 OFFSET ?',
-        [this.limits.maxCount],
+        [maxPictureCount],
       );
       for (const key of surplus) {
         this.db.exec({ sql: 'DELETE FROM pictures WHERE key = ?', bind: [key] });
       }
       return [...expired, ...surplus].map(String);
     });
-  }
-
-  count(): number {
-    return Number(this.db.selectValue('SELECT count(*) FROM pictures'));
   }
 }

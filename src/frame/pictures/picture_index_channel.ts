@@ -78,6 +78,7 @@ export class PictureIndexClient implements PictureIndex {
     number,
     { resolve: (v: unknown) => void; reject: (e: Error) => void }
   >();
+  /** Whether the index survives a reload (false when it runs in memory). */
   persistent = false;
 
   private constructor(private endpoint: MessageEndpoint) {

@@ -3,23 +3,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DraggablePanel, type DraggablePanelHandle } from './draggable_panel';
-import type { FrameScheduler } from './panel_motion';
+import { manualFrames } from './frame_testing';
 
-let pendingFrame: ((time: number) => void) | null = null;
-let frameTime = 0;
-const frames: FrameScheduler = (callback) => {
-  pendingFrame = callback;
-  return () => (pendingFrame = null);
-};
-function finishAnimation() {
-  act(() => {
-    for (let n = 0; pendingFrame && n < 500; n++) {
-      const callback = pendingFrame;
-      pendingFrame = null;
-      callback((frameTime += 16));
-    }
-  });
-}
+let run = manualFrames();
+const finishAnimation = () => act(() => run.runAll());
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -34,7 +21,7 @@ function renderPanel(onToggle = vi.fn()) {
       minHeight={75}
       topGap={300}
       onToggle={onToggle}
-      frames={frames}
+      frames={run.frames}
     />,
   );
   const panel = screen.getByText('12 stations').closest('[data-panel-state]') as HTMLElement;
@@ -51,7 +38,7 @@ async function dragAndHold(panel: HTMLElement, y: number, dy: number) {
 describe('DraggablePanel', () => {
   beforeEach(() => {
     window.innerHeight = 900;
-    pendingFrame = null;
+    run = manualFrames();
   });
   afterEach(cleanup);
 

@@ -40,12 +40,12 @@ export async function showListPicker<T extends PickerItem>(
   return chosen ?? null;
 }
 
-export function initialIndex(items: readonly PickerItem[], selectedId: string | null | undefined) {
+function initialIndex(items: readonly PickerItem[], selectedId: string | null | undefined) {
   const found = items.findIndex((item) => item.ID === selectedId);
   return found < 0 ? 0 : found;
 }
 
-export function ListPickerSheet<T extends PickerItem>({
+function ListPickerSheet<T extends PickerItem>({
   items,
   selectedId,
 }: {

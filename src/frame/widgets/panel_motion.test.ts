@@ -1,30 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PanelMotion, SpeedTracker, releaseFling, type FrameScheduler } from './panel_motion';
-
-/** Frames that the test runs by hand, 16 ms apart. */
-function manualFrames() {
-  let pending: ((time: number) => void) | null = null;
-  let time = 0;
-  const frames: FrameScheduler = (callback) => {
-    pending = callback;
-    return () => (pending = null);
-  };
-  return {
-    frames,
-    runAll(limit = 1000) {
-      for (let n = 0; pending && n < limit; n++) {
-        const callback = pending;
-        pending = null;
-        callback((time += 16));
-      }
-    },
-    runOne() {
-      const callback = pending;
-      pending = null;
-      callback?.((time += 16));
-    },
-  };
-}
+import { manualFrames } from './frame_testing';
+import { PanelMotion, SpeedTracker, releaseFling } from './panel_motion';
 
 describe('releaseFling', () => {
   // maxHeight 600: a release speed of 600 px/s is one whole range per second.
