@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { consoleLines, putBoxEntry } from './support/browser';
 
 const HARNESS = '/?e2e-harness=storage';
 const PROFILE_DATABASE = 'ambrova-harness.box.profile';
@@ -6,10 +7,7 @@ const PROFILE_DATABASE = 'ambrova-harness.box.profile';
 test('a saved profile survives a reload, and an unreadable entry costs nothing else', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
+  const errors = consoleLines(page, 'error');
 
   await page.goto(HARNESS);
   await expect(page.getByTestId('status')).toHaveText('ready');
@@ -36,24 +34,7 @@ test('a saved profile survives a reload, and an unreadable entry costs nothing e
   });
 
   // A second entry whose bytes were cut short, written straight into the box's database.
-  await page.evaluate(
-    (name) =>
-      new Promise<void>((resolve, reject) => {
-        const opening = indexedDB.open(name);
-        opening.onerror = () => reject(new Error(String(opening.error)));
-        opening.onsuccess = () => {
-          const db = opening.result;
-          const transaction = db.transaction('entries', 'readwrite');
-          transaction.objectStore('entries').put(Uint8Array.of(8, 0, 12, 0, 5, 40), 'broken');
-          transaction.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          transaction.onerror = () => reject(new Error(String(transaction.error)));
-        };
-      }),
-    PROFILE_DATABASE,
-  );
+  await putBoxEntry(page, PROFILE_DATABASE, 'broken', [8, 0, 12, 0, 5, 40]);
 
   await page.reload();
   await expect(page.getByTestId('status')).toHaveText('ready');

@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
+import { consoleLines, putBoxEntry } from './support/browser';
 
 const standIn = 'http://127.0.0.1:8787';
 const profileDatabase = 'ambrova.box.profile';
@@ -29,26 +30,7 @@ function nextRegistration(page: Page): Promise<Response> {
 }
 
 /** Puts an entry beside the profile in its box, to see whether the box outlives a reload. */
-async function markProfileBox(page: Page): Promise<void> {
-  await page.evaluate(
-    (name) =>
-      new Promise<void>((resolve, reject) => {
-        const opening = indexedDB.open(name);
-        opening.onerror = () => reject(new Error(String(opening.error)));
-        opening.onsuccess = () => {
-          const db = opening.result;
-          const writing = db.transaction('entries', 'readwrite');
-          writing.objectStore('entries').put(new Uint8Array([0]), 'e2e-marker');
-          writing.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          writing.onerror = () => reject(new Error(String(writing.error)));
-        };
-      }),
-    profileDatabase,
-  );
-}
+const markProfileBox = (page: Page) => putBoxEntry(page, profileDatabase, 'e2e-marker', [0]);
 
 async function profileBoxIsMarked(page: Page): Promise<boolean> {
   return page.evaluate(async (name) => {
@@ -99,8 +81,7 @@ test('start-up signs in anonymously, keeps the user, starts over without one, an
   page,
 }) => {
   await page.request.post(`${standIn}/__control/faults`, { data: { mode: 'none' } });
-  const log: string[] = [];
-  page.on('console', (message) => log.push(message.text()));
+  const log = consoleLines(page);
   const steps = () => log.filter((line) => line.startsWith('start-up: '));
   const completed = () => expect.poll(() => steps().at(-1)).toBe('start-up: complete');
 

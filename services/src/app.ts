@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import {
   Faults,
+  faultModes,
   jsonError,
   type Env,
   type FaultMode,
@@ -24,8 +25,6 @@ export const defaultSettings: StandInSettings = {
     'https://localhost',
   ],
 };
-
-const faultModes: FaultMode[] = ['none', 'slow', 'unauthorized-once', 'error', 'malformed'];
 
 export function createStandIn(settings: Partial<StandInSettings> = {}) {
   const standIn: StandIn = {
@@ -56,8 +55,8 @@ export function createStandIn(settings: Partial<StandInSettings> = {}) {
     }
     standIn.faults.set(
       mode as FaultMode,
-      typeof body?.path === 'string' ? body.path : '/',
-      typeof body?.delayMs === 'number' ? body.delayMs : 1500,
+      typeof body?.path === 'string' ? body.path : undefined,
+      typeof body?.delayMs === 'number' ? body.delayMs : undefined,
     );
     return c.json({ mode });
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkIdToken, makeEmulatorToken } from './auth_token';
+import { checkIdToken, makeEmulatorToken, withForgedClaims } from './auth_token';
 
 const project = 'demo-ambrova';
 const now = 1_800_000_000;
@@ -17,13 +17,9 @@ describe('checkIdToken', () => {
   });
 
   it('rejects a payload whose user id was swapped after issue', () => {
-    const [header, payload] = makeEmulatorToken('u1', project, { issuedAt: now }).split('.');
-    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString()) as Record<
-      string,
-      unknown
-    >;
-    claims.user_id = 'u2';
-    const forged = `${header}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.`;
+    const forged = withForgedClaims(makeEmulatorToken('u1', project, { issuedAt: now }), {
+      user_id: 'u2',
+    });
     expect(checkIdToken(forged, project, now)).toEqual({
       ok: false,
       reason: 'subject and user id differ',

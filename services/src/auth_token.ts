@@ -57,16 +57,17 @@ export function checkIdToken(
   return { ok: true, claims: { userId, expiresAt: claims.exp } };
 }
 
+const encodeSegment = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+
 /** Builds a token of the emulator's shape, for tests. */
 export function makeEmulatorToken(
   userId: string,
   projectId: string,
   { issuedAt = Math.floor(Date.now() / 1000), lifetime = 3600 } = {},
 ): string {
-  const encode = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
   return [
-    encode({ alg: 'none', typ: 'JWT' }),
-    encode({
+    encodeSegment({ alg: 'none', typ: 'JWT' }),
+    encodeSegment({
       provider_id: 'anonymous',
       user_id: userId,
       sub: userId,
@@ -79,4 +80,11 @@ export function makeEmulatorToken(
     }),
     '',
   ].join('.');
+}
+
+/** The token with some claims changed after issue, as a forger would send it; for tests. */
+export function withForgedClaims(token: string, changes: Record<string, unknown>): string {
+  const [header, payload] = token.split('.');
+  const claims = decodeSegment(payload) as Record<string, unknown>;
+  return `${header}.${encodeSegment({ ...claims, ...changes })}.`;
 }

@@ -16,7 +16,8 @@ export interface StandInSettings {
 export type Env = { Variables: { userId: string } };
 export type StandInApp = Hono<Env>;
 
-export type FaultMode = 'none' | 'slow' | 'unauthorized-once' | 'error' | 'malformed';
+export const faultModes = ['none', 'slow', 'unauthorized-once', 'error', 'malformed'] as const;
+export type FaultMode = (typeof faultModes)[number];
 
 /** Test switches: a fault applies to every request whose path starts with `pathPrefix`. */
 export class Faults {
@@ -51,6 +52,17 @@ export function stateOf<T>(standIn: StandIn, name: string, create: () => T): T {
   return value;
 }
 
+/** One user's part of a module's state, made on the user's first use. */
+export function userStateOf<T>(standIn: StandIn, name: string, userId: string, create: () => T): T {
+  const all = stateOf(standIn, name, () => new Map<string, T>());
+  let value = all.get(userId);
+  if (value === undefined) {
+    value = create();
+    all.set(userId, value);
+  }
+  return value;
+}
+
 /** A JSON error reply: {"error": message}. */
 export function jsonError(
   status: 400 | 401 | 403 | 404 | 409 | 422 | 500,
@@ -74,7 +86,7 @@ export function requireUser(standIn: StandIn): MiddlewareHandler<Env> {
   };
 }
 
-/** Reads a JSON body, or answers 400 when it is not JSON of the expected outer shape. */
+/** Reads a JSON object body; undefined when the body is not JSON or not an object. */
 export async function readJsonObject(c: Context): Promise<Record<string, unknown> | undefined> {
   try {
     const body: unknown = await c.req.json();

@@ -1,11 +1,11 @@
 import { serve } from '@hono/node-server';
-import { createStandIn } from './app';
+import { createStandIn, defaultSettings } from './app';
 
 const port = Number(process.env.STANDIN_PORT ?? 8787);
 const host = '127.0.0.1';
 const { app } = createStandIn({
-  projectId: process.env.STANDIN_PROJECT_ID ?? 'demo-ambrova',
-  mapsKey: process.env.STANDIN_MAPS_KEY ?? 'local-maps-key',
+  projectId: process.env.STANDIN_PROJECT_ID ?? defaultSettings.projectId,
+  mapsKey: process.env.STANDIN_MAPS_KEY ?? defaultSettings.mapsKey,
   publicBase: process.env.STANDIN_PUBLIC_BASE ?? `http://${host}:${port}`,
   ...(process.env.STANDIN_APP_ORIGINS
     ? { appOrigins: process.env.STANDIN_APP_ORIGINS.split(',').map((origin) => origin.trim()) }

@@ -16,7 +16,7 @@ export function withStandIn(settings: Partial<StandInSettings> = {}) {
     /** A `fetch` that answers from the stand-in, for clients that take one. */
     fetch,
     /** The app's own backend client, signed in as one user, talking to the stand-in. */
-    backendFor(userId: string): BackendApi {
+    backendFor: (userId: string): BackendApi => {
       const token = makeEmulatorToken(userId, projectId);
       return new BackendClient('', { getToken: () => Promise.resolve(token) }, fetch, () => ({
         country: 'IT',

@@ -1,7 +1,7 @@
 // Badges: the catalogue (GET /badges/), the badge icons, and each user's progress, which the
 // journeys module advances when a trip is saved and the users module reports in GET /users/.
 import { sampleBadges, type SampleBadge } from '../../data/badges';
-import { requireUser, stateOf, type StandIn, type StandInApp } from '../context';
+import { requireUser, userStateOf, type StandIn, type StandInApp } from '../context';
 
 interface BadgeProgress {
   completed: boolean;
@@ -14,7 +14,6 @@ interface UserProgress {
   tripsSaved: number;
   simulatedSaved: number;
   liveKm: number;
-  events: Set<string>;
   badges: Map<string, BadgeProgress>;
 }
 
@@ -29,19 +28,12 @@ export interface ProgressEntry {
 }
 
 function progressOf(standIn: StandIn, userId: string): UserProgress {
-  const all = stateOf(standIn, 'achievements', () => new Map<string, UserProgress>());
-  let progress = all.get(userId);
-  if (!progress) {
-    progress = {
-      tripsSaved: 0,
-      simulatedSaved: 0,
-      liveKm: 0,
-      events: new Set(),
-      badges: new Map(),
-    };
-    all.set(userId, progress);
-  }
-  return progress;
+  return userStateOf(standIn, 'achievements', userId, () => ({
+    tripsSaved: 0,
+    simulatedSaved: 0,
+    liveKm: 0,
+    badges: new Map<string, BadgeProgress>(),
+  }));
 }
 
 function iconAddress(standIn: StandIn, badge: SampleBadge): string {
@@ -83,7 +75,8 @@ function counterFor(badge: SampleBadge, user: UserProgress): number {
     case 'liveKm':
       return user.liveKm;
     case 'event':
-      return user.events.has(badge.rule.event) ? 1 : 0;
+      // No stand-in route receives a lead or the questionnaire, so these badges stay unearned.
+      return 0;
   }
 }
 
@@ -127,18 +120,6 @@ export function recordSavedTrip(
   user.tripsSaved += 1;
   if (kind === 'simulated') user.simulatedSaved += 1;
   if (kind === 'live' && Number.isFinite(distanceKm) && distanceKm > 0) user.liveKm += distanceKm;
-  return awardReached(standIn, user);
-}
-
-/** Records a rewarded event (a lead sent, the questionnaire uploaded) for the leads and
- * assessment modules; returns the achievements it earned. */
-export function recordEvent(
-  standIn: StandIn,
-  userId: string,
-  event: 'lead' | 'assessment',
-): AchievementObject[] {
-  const user = progressOf(standIn, userId);
-  user.events.add(event);
   return awardReached(standIn, user);
 }
 

@@ -30,19 +30,13 @@ function trip(distance: number): Journey {
   });
 }
 
-/** The stand-in with its helpers as plain functions. */
-function standIn() {
-  const running = withStandIn();
-  return { app: running.app, backendFor: (userId: string) => running.backendFor(userId) };
-}
-
 afterEach(async () => {
   for (const store of stores.splice(0)) await store.deleteBox('journeys');
 });
 
 describe('journeys and badges of the stand-in', () => {
   it('rewards saved trips with the sample achievements, which BadgeService merges', async () => {
-    const { backendFor } = standIn();
+    const { backendFor } = withStandIn();
     const { journeys, badges } = await deviceOf(backendFor('ada'), 'ada');
 
     const firstPlan = await journeys.saveSimulated(trip(18));
@@ -70,7 +64,7 @@ describe('journeys and badges of the stand-in', () => {
   });
 
   it("keeps one user's journeys and progress out of another user's reach", async () => {
-    const { backendFor } = standIn();
+    const { backendFor } = withStandIn();
     const ada = await deviceOf(backendFor('ada'), 'ada');
     const bob = backendFor('bob');
     const bobDevice = await deviceOf(bob, 'bob');
@@ -98,14 +92,14 @@ describe('journeys and badges of the stand-in', () => {
     ['a real temperature', JSON.stringify({ Date: '2024-06-01T08:00:00', Temperature: 20.5 })],
     ['a malformed place', JSON.stringify({ Date: '2024-06-01T08:00:00', From: { lat: 'x' } })],
   ])('rejects %s with 400', async (_case, body) => {
-    const { backendFor } = standIn();
+    const { backendFor } = withStandIn();
     await expect(backendFor('ada').post('/journeys/simulated', body)).rejects.toThrow(/^400: /);
   });
 
   it.each([['valueOf'], ['hasOwnProperty'], ['__proto__']])(
     'stores a journey with an unknown key "%s" instead of failing with 500',
     async (key) => {
-      const { backendFor } = standIn();
+      const { backendFor } = withStandIn();
       const body = `{"Date": "2024-06-01T08:00:00", "${key}": {"x": 1}}`;
       const reply = await backendFor('ada').post('/journeys/live', body);
       expect(reply.status).toBe(200);
@@ -119,7 +113,7 @@ describe('journeys and badges of the stand-in', () => {
   });
 
   it('serves the badge icons that the catalogue names', async () => {
-    const { app, backendFor } = standIn();
+    const { app, backendFor } = withStandIn();
     const catalogue = JSON.parse((await backendFor('ada').get('/badges/')).body) as {
       icon: string;
     }[];
@@ -131,14 +125,14 @@ describe('journeys and badges of the stand-in', () => {
 
 describe('reward coins of the stand-in', () => {
   it('grants one coin per full 2 km of a trip', async () => {
-    const { backendFor } = standIn();
+    const { backendFor } = withStandIn();
     const { journeys } = await deviceOf(backendFor('ada'), 'ada');
     expect(await journeys.fetchCoins(trip(12.5))).toBe(6);
     expect(await journeys.fetchCoins(new Journey())).toBe(0);
   });
 
   it.each([['abc'], ['-3'], ['']])('rejects tripKm=%s with 400', async (tripKm) => {
-    const { backendFor } = standIn();
+    const { backendFor } = withStandIn();
     await expect(backendFor('ada').get('/lumo/', { query: { tripKm } })).rejects.toThrow(/^400: /);
   });
 });

@@ -5,7 +5,7 @@ import {
   jsonError,
   readJsonObject,
   requireUser,
-  stateOf,
+  userStateOf,
   type Env,
   type StandIn,
   type StandInApp,
@@ -70,13 +70,10 @@ function problemOf(body: Record<string, unknown>): string | undefined {
 }
 
 function journeysOf(standIn: StandIn, userId: string): UserJourneys {
-  const all = stateOf(standIn, 'journeys', () => new Map<string, UserJourneys>());
-  let journeys = all.get(userId);
-  if (!journeys) {
-    journeys = { live: new Map(), simulated: new Map() };
-    all.set(userId, journeys);
-  }
-  return journeys;
+  return userStateOf(standIn, 'journeys', userId, () => ({
+    live: new Map(),
+    simulated: new Map(),
+  }));
 }
 
 /** Reads and checks a journey body; answers the error reply when it cannot be stored. */

@@ -2,7 +2,7 @@
 import { jsonError, requireUser, type StandIn, type StandInApp } from '../context';
 
 /** One coin for every full 2 km driven. */
-export const kmPerCoin = 2;
+const kmPerCoin = 2;
 
 const plainNumber = /^\d+(\.\d+)?([eE][-+]?\d+)?$/;
 

@@ -144,8 +144,11 @@ type Place =
 
 const townsById = new Map(knownTowns.map((town) => [town.placeId, town]));
 
+let places: (Place & { placeId: string })[] | undefined;
+
+/** Every known place, listed on first use: the sample data does not change. */
 function allPlaces(): (Place & { placeId: string })[] {
-  return [
+  places ??= [
     ...knownTowns.map((town) => ({ kind: 'town' as const, town, placeId: town.placeId })),
     ...knownStreets.map((street) => ({
       kind: 'street' as const,
@@ -154,6 +157,7 @@ function allPlaces(): (Place & { placeId: string })[] {
       placeId: street.placeId,
     })),
   ];
+  return places;
 }
 
 function townOf(street: KnownStreet): KnownTown {
@@ -304,10 +308,11 @@ function parseCoordinate(text: string): Point | 'invalid' | undefined {
 function locate(text: string): Point | 'invalid' | undefined {
   const coordinate = parseCoordinate(text);
   if (coordinate) return coordinate;
-  const wanted = searchText(text.replace(/^place_id:/, ''));
+  const named = text.replace(/^place_id:/, '');
+  const wanted = searchText(named);
   const place = allPlaces().find(
     (candidate) =>
-      candidate.placeId === text.replace(/^place_id:/, '') ||
+      candidate.placeId === named ||
       searchText(placeName(candidate)) === wanted ||
       searchText(formattedAddress(candidate, 'it')) === wanted ||
       searchText(formattedAddress(candidate, 'en')) === wanted,
@@ -442,7 +447,7 @@ function drivingRoute(origin: Point, destination: Point, seedText: string): Json
   const line = roadLine(origin, destination, random);
   const ends = [origin, destination];
   const steps: Json[] = [];
-  const boundaries: Point[] = [{ lat: round7(origin.lat), lng: round7(origin.lng) }];
+  const boundaries: Point[] = [roundPoint(origin)];
   let start = 0;
   let previousKind: RoadKind | undefined;
   let totalMetres = 0;
@@ -459,10 +464,7 @@ function drivingRoute(origin: Point, destination: Point, seedText: string): Json
     }
     if (line.length - end < 0.05) end = line.length;
     const from = boundaries[boundaries.length - 1];
-    const to =
-      end >= line.length
-        ? { lat: round7(destination.lat), lng: round7(destination.lng) }
-        : roundPoint(pointAt(line, end));
+    const to = roundPoint(end >= line.length ? destination : pointAt(line, end));
     boundaries.push(to);
     const metres = Math.max(1, Math.round((end - start) * 1000 * roads[kind].winding));
     const speed = between(random, roads[kind].speed);

@@ -1,18 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { makeEmulatorToken } from '../auth_token';
+import { makeEmulatorToken, withForgedClaims } from '../auth_token';
 import { withStandIn } from '../testing';
 
 const project = 'demo-ambrova';
-
-function forgedToken(): string {
-  const [header, payload] = makeEmulatorToken('u1', project).split('.');
-  const claims = JSON.parse(Buffer.from(payload, 'base64url').toString()) as Record<
-    string,
-    unknown
-  >;
-  claims.user_id = 'someone-else';
-  return `${header}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.`;
-}
 
 describe('user routes', () => {
   it.each([
@@ -20,7 +10,7 @@ describe('user routes', () => {
       'expired',
       makeEmulatorToken('u1', project, { issuedAt: Math.floor(Date.now() / 1000) - 7200 }),
     ],
-    ['forged', forgedToken()],
+    ['forged', withForgedClaims(makeEmulatorToken('u1', project), { user_id: 'someone-else' })],
     ['of another project', makeEmulatorToken('u1', 'demo-other')],
   ])('an %s token gets 401 on every user route', async (_name, token) => {
     const { app } = withStandIn();

@@ -33,13 +33,8 @@ function usersOf(standIn: StandIn): Map<string, StoredUser> {
   return stateOf(standIn, 'users', () => new Map<string, StoredUser>());
 }
 
-/** The registered user with that id, or undefined; for modules that add to the user record. */
-export function registeredUser(standIn: StandIn, userId: string): StoredUser | undefined {
-  return usersOf(standIn).get(userId);
-}
-
 function knownUser(standIn: StandIn, c: Context<Env>): StoredUser | Response {
-  return registeredUser(standIn, c.get('userId')) ?? jsonError(401, 'unauthorized: unknown user');
+  return usersOf(standIn).get(c.get('userId')) ?? jsonError(401, 'unauthorized: unknown user');
 }
 
 export function userRoutes(app: StandInApp, standIn: StandIn): void {
