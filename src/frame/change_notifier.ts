@@ -20,10 +20,6 @@ export class ChangeNotifier {
     this.listeners.delete(listener);
   }
 
-  get hasListeners(): boolean {
-    return this.listeners.size > 0;
-  }
-
   notifyListeners(): void {
     this.changes += 1;
     for (const listener of [...this.listeners]) listener();

@@ -26,24 +26,10 @@ export class ServiceRegistry {
     return this;
   }
 
-  has(key: ServiceKey<ChangeNotifier>): boolean {
-    return this.entries.has(key);
-  }
-
-  /** Whether the service was already created (looked up once). */
-  isCreated(key: ServiceKey<ChangeNotifier>): boolean {
-    return this.entries.get(key)?.instance !== undefined;
-  }
-
   get<T extends ChangeNotifier>(key: ServiceKey<T>): T {
     const entry = this.entries.get(key);
     if (!entry) throw new Error(`No app-wide service ${key.name} is provided`);
     entry.instance ??= entry.create();
     return entry.instance as T;
-  }
-
-  /** The provided services' names in their order. */
-  names(): string[] {
-    return [...this.entries.keys()].map((key) => key.name);
   }
 }

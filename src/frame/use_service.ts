@@ -10,15 +10,20 @@ export function useServiceRegistry(): ServiceRegistry {
   return registry;
 }
 
+/** Redraws the component whenever the notifier notifies. */
+export function useNotifier(notifier: ChangeNotifier): void {
+  useSyncExternalStore(
+    (onChange) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    () => notifier.version,
+  );
+}
+
 /** Looks up an app-wide service and redraws the component whenever it notifies. */
 export function useService<T extends ChangeNotifier>(key: ServiceKey<T>): T {
   const service = useServiceRegistry().get(key);
-  useSyncExternalStore(
-    (onChange) => {
-      service.addListener(onChange);
-      return () => service.removeListener(onChange);
-    },
-    () => service.version,
-  );
+  useNotifier(service);
   return service;
 }

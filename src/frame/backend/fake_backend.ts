@@ -1,4 +1,5 @@
 import type { BackendApi, BackendReply, Query } from './backend_api';
+import { BackendError } from './backend_client';
 
 export interface RecordedRequest {
   method: string;
@@ -13,7 +14,7 @@ type Handler = (
 
 /**
  * A backend for tests: answers from handlers keyed by "METHOD /path" (without the query), records
- * every request, and raises "<status>: <body>" for a status above 299 like the real client.
+ * every request, and raises a `BackendError` for a status above 299 like the real client.
  */
 export class FakeBackend implements BackendApi {
   readonly requests: RecordedRequest[] = [];
@@ -37,7 +38,7 @@ export class FakeBackend implements BackendApi {
         : typeof answer.body === 'string'
           ? answer.body
           : JSON.stringify(answer.body);
-    if (status > 299) throw new Error(`${status}: ${body}`);
+    if (status > 299) throw new BackendError(status, body);
     return { status, body, headers: new Headers({ 'content-type': 'application/json' }) };
   }
 

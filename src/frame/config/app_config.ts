@@ -1,6 +1,7 @@
 import { LineCounter, parse, YAMLError } from 'yaml';
+import { isJsonObject, type JsonObject } from '../json_read';
 import { AppPalette } from '../palette/app_palette';
-import { Brand } from './brand';
+import { type Brand, buildBrand } from './brand';
 
 export type StatusBarBrightness = 'dark' | 'light';
 
@@ -67,7 +68,6 @@ export interface ConfigurationReadOptions {
   buildNumber: string;
   /** On iOS the "firebase" section's "iosAppId" replaces its "appId". */
   isIos: boolean;
-  brand?: Brand;
 }
 
 export interface Configuration {
@@ -75,18 +75,16 @@ export interface Configuration {
   firebaseOptions: FirebaseAppOptions;
 }
 
-type YamlMap = Record<string, unknown>;
-
-function isMap(value: unknown): value is YamlMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+type YamlMap = JsonObject;
 
 function section(asset: YamlMap, name: string): YamlMap {
   const value = asset[name];
   if (value === undefined || value === null) {
     throw new ConfigurationError(`The configuration has no section "${name}"`);
   }
-  if (!isMap(value)) throw new ConfigurationError(`The configuration's "${name}" is not a map`);
+  if (!isJsonObject(value)) {
+    throw new ConfigurationError(`The configuration's "${name}" is not a map`);
+  }
   return value;
 }
 
@@ -127,7 +125,9 @@ export function readConfiguration(
         : '';
     throw new ConfigurationError(`The configuration asset is not valid YAML${where}`);
   }
-  if (!isMap(asset)) throw new ConfigurationError('The configuration asset is not a YAML map');
+  if (!isJsonObject(asset)) {
+    throw new ConfigurationError('The configuration asset is not a YAML map');
+  }
 
   const baseAPIURL = text(section(asset, 'app'), 'app', 'baseAPIURL');
   const dcsSection = section(asset, 'dcs');
@@ -155,13 +155,13 @@ export function readConfiguration(
     throw new ConfigurationError('"theme" / "darkStatusBar" must be true or false');
   }
   const maps = asset.maps;
-  const mapsKey = isMap(maps) ? text(maps, 'maps', 'apiKey') : undefined;
+  const mapsKey = isJsonObject(maps) ? text(maps, 'maps', 'apiKey') : undefined;
 
   const config = new AppConfig(
     dcs,
     dealers,
     incentives,
-    options.brand ?? Brand.TARN,
+    buildBrand,
     AppPalette.startUp(),
     darkStatusBar ? 'dark' : 'light',
     logoPath,

@@ -7,7 +7,7 @@ import { selectPlatform } from '../../platform/select';
 import { loadConfiguration } from '../config/configuration';
 import { appPalette } from '../palette/app_palette';
 import { applyPalette } from '../palette/apply_palette';
-import { attachBackButton, HistorySync } from './history_sync';
+import { connectNavigator } from './history_sync';
 import { Navigator } from './navigator';
 import { NavigatorRoot, useNavigator, useRouteArgument } from './navigator_view';
 
@@ -49,14 +49,7 @@ const routes = { '/': () => <FirstPage />, '/harness/second': () => <SecondPage 
 
 function Harness() {
   const [navigator] = useState(() => new Navigator(routes));
-  useEffect(() => {
-    const stopHistory = new HistorySync(navigator).start();
-    const stopBack = attachBackButton(navigator, selectPlatform().backButton);
-    return () => {
-      stopHistory();
-      stopBack();
-    };
-  }, [navigator]);
+  useEffect(() => connectNavigator(navigator, selectPlatform().backButton), [navigator]);
   return <NavigatorRoot navigator={navigator} />;
 }
 

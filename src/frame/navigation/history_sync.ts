@@ -79,3 +79,13 @@ export function attachBackButton(navigator: Navigator, port: BackButtonPort): ()
     }
   });
 }
+
+/** Keeps the browser's history and the phone's back button in step with the navigator. */
+export function connectNavigator(navigator: Navigator, backButton: BackButtonPort): () => void {
+  const stopHistory = new HistorySync(navigator).start();
+  const stopBack = attachBackButton(navigator, backButton);
+  return () => {
+    stopHistory();
+    stopBack();
+  };
+}

@@ -1,4 +1,5 @@
-import { Component, createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, createContext, useContext, type ReactNode } from 'react';
+import { useNotifier } from '../use_service';
 import type { Navigator, Route } from './navigator';
 import styles from './navigator_view.module.css';
 
@@ -92,13 +93,7 @@ function RouteLayer({ route, below, top }: { route: Route; below: boolean; top: 
  * and dialogs and sheets are drawn over the page they were opened from.
  */
 export function NavigatorRoot({ navigator }: { navigator: Navigator }): ReactNode {
-  useSyncExternalStore(
-    (onChange) => {
-      navigator.addListener(onChange);
-      return () => navigator.removeListener(onChange);
-    },
-    () => navigator.version,
-  );
+  useNotifier(navigator);
   const stack = navigator.stack;
   const topPage = stack.findLastIndex((route) => route.kind === 'page');
   return (

@@ -46,10 +46,6 @@ export function colorWithOpacity(rgb: number, opacity: number): number {
   return ((Math.trunc(opacity * 255) << 24) | (rgb & 0xffffff)) >>> 0;
 }
 
-export function withAlpha(color: number, alpha: number): number {
-  return (((alpha & 0xff) << 24) | (color & 0xffffff)) >>> 0;
-}
-
 export function alphaOf(color: number): number {
   return (color >>> 24) & 0xff;
 }

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Geolocation } from '../../simulation/records/geolocation';
 import { FakeBackend } from '../backend/fake_backend';
-import { registerRecordLayouts } from '../root/record_layouts';
-import { BoxStore } from '../storage/box_store';
+import { registeredBoxStore } from '../root/record_layouts';
 import { UserProfile } from './user_profile';
 import { UserService } from './user_service';
 
@@ -11,8 +10,7 @@ let run = 0;
 function device() {
   const prefix = `user-service-${++run}.`;
   return async (backend = new FakeBackend()) => {
-    const store = new BoxStore({ databasePrefix: prefix });
-    registerRecordLayouts(store);
+    const store = registeredBoxStore({ databasePrefix: prefix });
     const service = new UserService(store);
     await service.load(backend);
     return { service, store, backend };
@@ -48,8 +46,7 @@ describe('UserService.load', () => {
   });
 
   it('reads the box once however often it is asked, and notifies once', async () => {
-    const store = new BoxStore({ databasePrefix: `user-service-${++run}.` });
-    registerRecordLayouts(store);
+    const store = registeredBoxStore({ databasePrefix: `user-service-${++run}.` });
     const opened = vi.spyOn(store, 'openBox');
     const service = new UserService(store);
     const notified = vi.fn();

@@ -1,5 +1,6 @@
 import type { BackendApi } from '../backend/backend_api';
 import { ChangeNotifier } from '../change_notifier';
+import { messageOf } from '../error_message';
 import type { Box } from '../storage/box_store';
 import { UserProfile } from './user_profile';
 
@@ -9,10 +10,6 @@ export const PROFILE_ENTRY = 'data';
 /** What the service needs of the box store. */
 export interface BoxOpener {
   openBox(name: string): Promise<Box>;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

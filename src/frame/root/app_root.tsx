@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import type { BackButtonPort } from '../../platform/back_button/port';
-import { attachBackButton, HistorySync } from '../navigation/history_sync';
+import { connectNavigator } from '../navigation/history_sync';
 import type { Navigator } from '../navigation/navigator';
 import { NavigatorRoot } from '../navigation/navigator_view';
 import type { ServiceRegistry } from '../service_registry';
@@ -18,12 +18,7 @@ export interface AppRootProps {
 export function AppRoot({ registry, navigator, backButton }: AppRootProps) {
   useEffect(() => {
     document.title = appTitle;
-    const stopHistory = new HistorySync(navigator).start();
-    const stopBack = attachBackButton(navigator, backButton);
-    return () => {
-      stopHistory();
-      stopBack();
-    };
+    return connectNavigator(navigator, backButton);
   }, [navigator, backButton]);
   return (
     <ServiceRegistryContext.Provider value={registry}>

@@ -5,8 +5,7 @@ import { Journey, LiveJourneyList, SimulatedJourneyList } from '../../journeys/r
 import { Days } from '../../simulation/records/days';
 import { Geolocation } from '../../simulation/records/geolocation';
 import { UserProfile } from '../profile/user_profile';
-import { BoxStore } from '../storage/box_store';
-import { recordLayouts, registerRecordLayouts } from './record_layouts';
+import { recordLayouts, registeredBoxStore } from './record_layouts';
 
 const place = (lat: number, long: number, name = '') =>
   new Geolocation({ lat, long, name, formattedAddress: name && `${name}, 10100` });
@@ -75,15 +74,9 @@ const samples: Record<number, () => object> = {
   8: () => Object.assign(new LiveJourneyList(), { journeys: [fullJourney()] }),
 };
 
-function registeredStore(): BoxStore {
-  const store = new BoxStore();
-  registerRecordLayouts(store);
-  return store;
-}
-
 describe('stored record layouts', () => {
   it('registers the record types in start-up order', () => {
-    expect(registeredStore().codec.layouts.map((layout) => layout.typeNumber)).toEqual([
+    expect(registeredBoxStore().codec.layouts.map((layout) => layout.typeNumber)).toEqual([
       0, 4, 2, 3, 6, 5, 7, 8,
     ]);
   });
@@ -91,7 +84,7 @@ describe('stored record layouts', () => {
   it.each(recordLayouts.map((layout) => [layout.typeNumber, layout.recordClass.name, layout]))(
     'type %i (%s) reads back exactly what was written',
     (typeNumber, _name, layout) => {
-      const { codec } = registeredStore();
+      const { codec } = registeredBoxStore();
       const record = samples[typeNumber]();
       expect(record).toBeInstanceOf(layout.recordClass);
       expect(codec.decode(codec.encode(record))).toStrictEqual(record);
@@ -101,7 +94,7 @@ describe('stored record layouts', () => {
   it.each(recordLayouts.map((layout) => [layout.typeNumber, layout.recordClass.name, layout]))(
     'type %i (%s) made empty reads back with no value in its fields',
     (_typeNumber, _name, layout) => {
-      const { codec } = registeredStore();
+      const { codec } = registeredBoxStore();
       const empty = new layout.recordClass() as Record<string, unknown>;
       for (const field of layout.fields) {
         const isList = typeof field.kind === 'object' && 'listOf' in field.kind;

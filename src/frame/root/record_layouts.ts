@@ -8,7 +8,7 @@ import {
 import { daysLayout } from '../../simulation/records/days';
 import { geolocationLayout } from '../../simulation/records/geolocation';
 import { userProfileLayout } from '../profile/user_profile';
-import type { BoxStore } from '../storage/box_store';
+import { BoxStore, type BoxStoreOptions } from '../storage/box_store';
 import type { RecordLayout } from '../storage/record_layout';
 
 /** Every stored record layout, in the order they are registered at start-up. */
@@ -26,4 +26,11 @@ export const recordLayouts: readonly RecordLayout[] = [
 /** Registers the record layouts with the box store; runs once, before any box is opened. */
 export function registerRecordLayouts(store: BoxStore): void {
   for (const layout of recordLayouts) store.register(layout);
+}
+
+/** A box store with the record layouts registered, as start-up leaves it; for tests and harnesses. */
+export function registeredBoxStore(options?: BoxStoreOptions): BoxStore {
+  const store = new BoxStore(options);
+  registerRecordLayouts(store);
+  return store;
 }

@@ -53,7 +53,7 @@ export interface StartedApp<
   userService: Users;
 }
 
-/** Written to the debug log: the ids of notifications iOS delivered in the foreground. */
+/** The app-wide stream of the ids of notifications iOS delivered in the foreground. */
 export const receivedNotifications = new EventTarget();
 
 export function onNotificationSelected(payload: string | null): void {

@@ -2,18 +2,13 @@ import { openDB } from 'idb';
 import { describe, expect, it, vi } from 'vitest';
 import { Geolocation } from '../../simulation/records/geolocation';
 import { UserProfile } from '../profile/user_profile';
-import { registerRecordLayouts } from '../root/record_layouts';
-import { BoxStore } from './box_store';
+import { registeredBoxStore } from '../root/record_layouts';
 
 let run = 0;
 /** Stores over one fresh set of databases, as after an app restart. */
 function device() {
   const prefix = `box-test-${++run}.`;
-  return () => {
-    const store = new BoxStore({ databasePrefix: prefix });
-    registerRecordLayouts(store);
-    return store;
-  };
+  return () => registeredBoxStore({ databasePrefix: prefix });
 }
 
 const profileIn = (countryId: string) => Object.assign(new UserProfile(), { countryId });

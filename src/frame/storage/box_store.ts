@@ -1,14 +1,11 @@
 import { deleteDB, openDB, type IDBPDatabase } from 'idb';
+import { messageOf } from '../error_message';
 import { RecordCodec } from './record_codec';
 import type { RecordLayout } from './record_layout';
 
 // Each box is its own IndexedDB database with one object store of key -> encoded bytes, so a
 // box can be deleted whole without a schema upgrade of the others.
 const ENTRIES = 'entries';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * One named box. Its entries are held in memory (encoded, so a caller's later change to a record

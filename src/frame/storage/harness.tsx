@@ -5,8 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { Geolocation } from '../../simulation/records/geolocation';
 import type { BackendApi } from '../backend/backend_api';
 import { UserService } from '../profile/user_service';
-import { registerRecordLayouts } from '../root/record_layouts';
-import { BoxStore } from './box_store';
+import { registeredBoxStore } from '../root/record_layouts';
 
 export const HARNESS_DATABASE_PREFIX = 'ambrova-harness.box.';
 
@@ -26,8 +25,7 @@ function StorageHarness() {
   const [, setShown] = useState(0);
 
   useEffect(() => {
-    const store = new BoxStore({ databasePrefix: HARNESS_DATABASE_PREFIX });
-    registerRecordLayouts(store);
+    const store = registeredBoxStore({ databasePrefix: HARNESS_DATABASE_PREFIX });
     const loading = new UserService(store);
     loading.load(offline).then(
       () => {

@@ -222,10 +222,10 @@ export class RecordCodec {
       writer.byte(Tag.list);
       writer.uint32(value.length);
       value.forEach((element, i) => this.writeValue(writer, element, `${where}[${i}]`));
-    } else if (typeof value === 'object' && this.layoutOf(value)) {
-      this.writeRecord(writer, value, this.layoutOf(value)!);
     } else {
-      throw new BoxWriteError(`${where}: not a storable value`);
+      const layout = typeof value === 'object' ? this.layoutOf(value) : undefined;
+      if (!layout) throw new BoxWriteError(`${where}: not a storable value`);
+      this.writeRecord(writer, value, layout);
     }
   }
 
