@@ -3,7 +3,7 @@ import { BadgeService } from '../../assessment/services/badge_service';
 import { CarCatalogService } from '../../catalogue/services/car_catalog_service';
 import { FuelService } from '../../catalogue/services/fuel_service';
 import { JourneyService } from '../../journeys/services/journey_service';
-import { MapsGeocoder } from '../../platform/geolocation/maps_geocoder';
+import { MapsGeocoder } from '../../simulation/maps/maps_geocoder';
 import { selectGeolocation } from '../../platform/select';
 import { mapsSettings } from '../../simulation/maps/maps_settings';
 import { SimulationRunner } from '../../simulation/runner/simulation_runner';

@@ -6,7 +6,7 @@ import { CarCatalogService } from '../../catalogue/services/car_catalog_service'
 import { FuelService } from '../../catalogue/services/fuel_service';
 import { UserProfile } from '../../frame/profile/user_profile';
 import type { JourneyService } from '../../journeys/services/journey_service';
-import { MapsGeocoder } from '../../platform/geolocation/maps_geocoder';
+import { MapsGeocoder } from '../maps/maps_geocoder';
 import type { MapsFetch } from '../maps/maps_settings';
 import { Days } from '../records/days';
 import { Geolocation } from '../records/geolocation';

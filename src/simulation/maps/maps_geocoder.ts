@@ -1,12 +1,5 @@
-import type { Placemark, ReverseGeocoder } from './port';
-
-export interface MapsGeocoderSettings {
-  /** The maps host's address, without the service's "/maps/api/..." path. */
-  readonly baseUrl: string;
-  readonly key: string;
-}
-
-export type GeocoderFetch = (address: string) => Promise<Response>;
+import type { Placemark, ReverseGeocoder } from '../../platform/geolocation/port';
+import { defaultMapsFetch, mapsAddress, type MapsFetch, type MapsSettings } from './maps_settings';
 
 export class NoPlacemarkError extends Error {
   constructor(latitude: number, longitude: number) {
@@ -26,18 +19,16 @@ interface AddressComponent {
  */
 export class MapsGeocoder implements ReverseGeocoder {
   constructor(
-    private readonly settings: MapsGeocoderSettings,
-    private readonly fetchReply: GeocoderFetch = (address) => fetch(address),
+    private readonly settings: MapsSettings,
+    private readonly fetchReply: MapsFetch = defaultMapsFetch,
   ) {}
 
   async reverseGeocode(latitude: number, longitude: number): Promise<Placemark[]> {
-    const query = [
+    const address = mapsAddress(this.settings, '/maps/api/geocode/json', [
       ['latlng', `${latitude},${longitude}`],
       ['key', this.settings.key],
-    ]
-      .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
-      .join('&');
-    const reply = await this.fetchReply(`${this.settings.baseUrl}/maps/api/geocode/json?${query}`);
+    ]);
+    const reply = await this.fetchReply(address);
     // The address carries the key, so no message repeats it.
     if (reply.status !== 200) throw new Error(`Reverse geocoding answered ${reply.status}`);
     const body = (await reply.json()) as { status?: unknown; results?: unknown };
