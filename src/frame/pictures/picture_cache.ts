@@ -1,3 +1,4 @@
+import { messageOf } from '../error_message';
 import { maxPictureAgeMs, type PictureIndex } from './picture_index';
 import { CacheStoragePictureBytes, MemoryPictureBytes, type PictureBytes } from './picture_bytes';
 import { PictureIndexClient } from './picture_index_channel';
@@ -149,7 +150,7 @@ export class PictureCache {
     try {
       response = await this.fetchPicture(url);
     } catch (error) {
-      throw new PictureLoadError(url, error instanceof Error ? error.message : String(error));
+      throw new PictureLoadError(url, messageOf(error));
     }
     if (!response.ok) throw new PictureLoadError(url, `status ${response.status}`);
     const declared = Number(response.headers.get('content-length'));
@@ -175,7 +176,7 @@ export class PictureCache {
         report({ received, total });
       }
     } catch (error) {
-      throw new PictureLoadError(url, error instanceof Error ? error.message : String(error));
+      throw new PictureLoadError(url, messageOf(error));
     }
     if (received === 0) throw new PictureLoadError(url, 'empty reply');
     return new Blob(chunks, { type });

@@ -1,3 +1,4 @@
+import { messageOf } from '../error_message';
 import type { PictureEntry, PictureIndex, SqlPictureIndex } from './picture_index';
 
 // The picture index runs in a worker; this is the message protocol between it and the page.
@@ -64,7 +65,7 @@ export function serveIndex(endpoint: MessageEndpoint, open: () => Promise<Opened
       .catch((error: unknown) => ({
         id: request.id,
         ok: false as const,
-        error: error instanceof Error ? error.message : String(error),
+        error: messageOf(error),
       }))
       .then((reply: IndexReply) => endpoint.postMessage(reply))
       .catch((error: unknown) => console.error('picture index reply failed', error));

@@ -2,6 +2,7 @@ import { Achievement } from '../../assessment/records/achievement';
 import type { AuthService } from '../../frame/auth/auth_service';
 import type { BackendApi, BackendReply } from '../../frame/backend/backend_api';
 import { ChangeNotifier } from '../../frame/change_notifier';
+import { messageOf } from '../../frame/error_message';
 import { parseJsonList, parseJsonObject, textField, wholeField } from '../../frame/json_read';
 import type { Box, BoxStore } from '../../frame/storage/box_store';
 import {
@@ -16,10 +17,6 @@ type Kind = 'live' | 'simulated';
 const paths: Record<Kind, string> = { live: '/journeys/live', simulated: '/journeys/simulated' };
 const entries: Record<Kind, string> = { live: 'live_journey', simulated: 'simulated_journey' };
 const achievementsQuery = { achievements: true };
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * A save failure, printed where it happens (the journey itself stays on the device) and passed
