@@ -4,9 +4,10 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
-// Imports flow one way: platform/ imports nothing of the app, frame/ imports platform/, and a
-// subsystem imports frame/, platform/ and other subsystems' records and services, never their
-// pages. The composition root (frame/root/) is the one place that sees every subsystem.
+// Imports flow one way. platform/ imports nothing of the app; frame/ imports platform/ only; a
+// subsystem imports frame/, platform/ and another subsystem's records/, services/ and parts/
+// (and the energy model that journeys run too); only the entry points import app/, the
+// composition root that sees every subsystem. Tests may reach anything they need.
 const subsystems = [
   'catalogue',
   'simulation',
@@ -15,26 +16,47 @@ const subsystems = [
   'assessment',
   'information',
 ];
-const restrict = (files, groups) => ({
+const shared = { simulation: ['energy'] };
+const relative = (folders) => `^\\.{1,2}/(.*/)?(${folders.join('|')})/`;
+const zone = (files, patterns) => ({
   files,
-  ignores: ['**/*.test.{ts,tsx}', 'src/frame/root/**'],
+  ignores: ['**/*.test.{ts,tsx}'],
   rules: {
     'no-restricted-imports': [
       'error',
       {
-        patterns: groups.map((group) => ({
-          group,
+        patterns: patterns.map((regex) => ({
+          regex,
           message: 'Imports flow one way between folders.',
         })),
       },
     ],
   },
 });
+const zones = [
+  zone(['src/platform/**'], [relative(['frame', 'app', ...subsystems])]),
+  zone(['src/frame/**'], [relative(['app', ...subsystems])]),
+  ...subsystems.map((s) =>
+    zone(
+      [`src/${s}/**`],
+      [
+        relative(['app']),
+        ...subsystems
+          .filter((o) => o !== s)
+          .map((o) => {
+            const open = ['records', 'services', 'parts', ...(shared[o] ?? [])];
+            return `^\\.{1,2}/(.*/)?${o}/(?!(${open.join('|')})/)`;
+          }),
+      ],
+    ),
+  ),
+];
 
 export default tseslint.config(
   {
     ignores: [
       'dist',
+      'dist-e2e',
       'node_modules',
       '.cache',
       'android',
@@ -62,30 +84,6 @@ export default tseslint.config(
     },
   },
   { files: ['**/*.js', '**/*.mjs'], ...tseslint.configs.disableTypeChecked },
-  restrict(['src/platform/**'], [['**/frame/**', ...subsystems.map((s) => `**/${s}/**`)]]),
-  // The frame may hold subsystems' plain records (a profile keeps places), nothing else of them.
-  {
-    files: ['src/frame/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', 'src/frame/root/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: `(^|/)(${subsystems.join('|')})/(?!records/)`,
-              message: 'The frame uses only the records of other subsystems.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  ...subsystems.map((s) =>
-    restrict(
-      [`src/${s}/**`],
-      [subsystems.filter((o) => o !== s).flatMap((o) => [`**/${o}/pages/**`, `**/${o}/**/*_page`])],
-    ),
-  ),
+  ...zones,
   prettier,
 );

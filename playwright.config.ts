@@ -57,7 +57,7 @@ export default defineConfig({
       env,
     },
     {
-      command: `${bin}/vite preview`,
+      command: `${bin}/vite preview --mode e2e`,
       url: 'http://127.0.0.1:4173/',
       reuseExistingServer: false,
       timeout: 60_000,

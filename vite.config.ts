@@ -36,11 +36,29 @@ function configAssetPlugin(source = process.env.AMBROVA_CONFIG_ASSET): Plugin {
   };
 }
 
+/**
+ * The browser-test build (`--mode e2e`) starts from the test entry, which adds the test pages and
+ * a handle on the running app; the production build never contains them.
+ */
+function testEntryPlugin(): Plugin {
+  return {
+    name: 'ambrova-test-entry',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replace('/src/main.tsx', '/src/testing/test_main.tsx'),
+    },
+  };
+}
+
 // The deployment may point the build at its own configuration asset (see README).
-export default defineConfig({
-  plugins: [react(), configAssetPlugin()],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), configAssetPlugin(), ...(mode === 'e2e' ? [testEntryPlugin()] : [])],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
-});
+  build: {
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    sourcemap: mode === 'e2e',
+    chunkSizeWarningLimit: 2000,
+  },
+}));

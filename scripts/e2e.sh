@@ -4,4 +4,4 @@
 set -eu
 cd "$(dirname "$0")/.."
 export PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1 NO_UPDATE_NOTIFIER=1
-exec flock /tmp/ambrova-e2e.lock sh -c 'node_modules/.bin/vite build --logLevel warn && node_modules/.bin/playwright test "$@"' e2e "$@"
+exec flock /tmp/ambrova-e2e.lock sh -c 'node_modules/.bin/vite build --mode e2e --logLevel warn && node_modules/.bin/playwright test "$@"' e2e "$@"

@@ -4,7 +4,7 @@
 set -u
 cd "$(dirname "$0")/.."
 export PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1 NO_UPDATE_NOTIFIER=1
-# Browser-test runs share dist/ and the services' ports: one at a time (see scripts/e2e.sh).
+# Browser-test runs share dist-e2e/ and the services' ports: one at a time (see scripts/e2e.sh).
 exec 9>/tmp/ambrova-e2e.lock
 flock 9
 rm -rf reports && mkdir -p reports
@@ -18,6 +18,8 @@ step node_modules/.bin/eslint .
 step node_modules/.bin/prettier --check . --log-level warn
 step node_modules/.bin/vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json
 step node_modules/.bin/vite build
+step node scripts/check_bundle.mjs dist
+step node_modules/.bin/vite build --mode e2e --logLevel warn
 step node scripts/cap.mjs sync android
 step node_modules/.bin/playwright test
 node scripts/summarize.mjs reports/vitest.json reports/playwright.json || status=1

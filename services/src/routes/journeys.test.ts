@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BadgeService } from '../../../src/assessment/services/badge_service';
 import type { BackendApi } from '../../../src/frame/backend/backend_api';
-import { registerRecordLayouts } from '../../../src/frame/root/record_layouts';
+import { registerRecordLayouts } from '../../../src/app/record_layouts';
 import { BoxStore } from '../../../src/frame/storage/box_store';
 import { Journey } from '../../../src/journeys/records/journey';
 import { JourneyService } from '../../../src/journeys/services/journey_service';
-import { Geolocation } from '../../../src/simulation/records/geolocation';
+import { Geolocation } from '../../../src/frame/records/geolocation';
 import { withStandIn } from '../testing';
 
 let storeNumber = 0;

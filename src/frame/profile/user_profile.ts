@@ -1,6 +1,6 @@
 // The profile holds places of the trip planner; only their type is needed here, and the stored
 // layout names them by type number, so the frame gains no runtime dependency on that subsystem.
-import type { Geolocation } from '../../simulation/records/geolocation';
+import type { Geolocation } from '../records/geolocation';
 import { defineRecordLayout } from '../storage/record_layout';
 
 /** What the app remembers about its user on the device; a new profile has no values. */

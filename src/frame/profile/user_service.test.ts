@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Geolocation } from '../../simulation/records/geolocation';
+import { Geolocation } from '../records/geolocation';
 import { FakeBackend } from '../backend/fake_backend';
-import { registeredBoxStore } from '../root/record_layouts';
+import { registeredBoxStore } from '../../app/record_layouts';
 import { UserProfile } from './user_profile';
 import { UserService } from './user_service';
 

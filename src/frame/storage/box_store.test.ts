@@ -1,8 +1,8 @@
 import { openDB } from 'idb';
 import { describe, expect, it, vi } from 'vitest';
-import { Geolocation } from '../../simulation/records/geolocation';
+import { Geolocation } from '../records/geolocation';
 import { UserProfile } from '../profile/user_profile';
-import { registeredBoxStore } from '../root/record_layouts';
+import { registeredBoxStore } from '../../app/record_layouts';
 
 let run = 0;
 /** Stores over one fresh set of databases, as after an app restart. */

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { ClusterScore } from '../../assessment/records/cluster_score';
 import { GivenAnswer } from '../../assessment/records/given_answer';
 import { Journey, LiveJourneyList } from '../../journeys/records/journey';
-import { Days } from '../../simulation/records/days';
-import { Geolocation } from '../../simulation/records/geolocation';
+import { Days } from '../records/days';
+import { Geolocation } from '../records/geolocation';
 import { UserProfile } from '../profile/user_profile';
-import { recordLayouts } from '../root/record_layouts';
+import { recordLayouts } from '../../app/record_layouts';
 import { BoxReadError, BoxWriteError, RecordCodec } from './record_codec';
 import { defineRecordLayout, LayoutError, type FieldKind } from './record_layout';
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBackend } from '../backend/fake_backend';
 import { UserProfile } from '../profile/user_profile';
 import { UserService } from '../profile/user_service';
-import { registerRecordLayouts } from '../root/record_layouts';
+import { registerRecordLayouts } from '../../app/record_layouts';
 import { BoxStore } from '../storage/box_store';
 import { showInfoDialog, useAutomaticInfoDialog, type InfoDialogArgs } from './info_dialog';
 import { labelsOf, renderInApp } from './widget_testing';

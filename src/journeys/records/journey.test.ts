@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { registerRecordLayouts } from '../../frame/root/record_layouts';
+import { registerRecordLayouts } from '../../app/record_layouts';
 import { RecordCodec } from '../../frame/storage/record_codec';
 import {
   defineRecordLayout,
@@ -7,8 +7,8 @@ import {
   type RecordLayout,
 } from '../../frame/storage/record_layout';
 import { BoxStore } from '../../frame/storage/box_store';
-import { geolocationLayout, Geolocation } from '../../simulation/records/geolocation';
-import { daysLayout } from '../../simulation/records/days';
+import { geolocationLayout, Geolocation } from '../../frame/records/geolocation';
+import { daysLayout } from '../../frame/records/days';
 import {
   Journey,
   journeyLayout,

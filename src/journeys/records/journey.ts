@@ -1,6 +1,6 @@
 import { defineRecordLayout } from '../../frame/storage/record_layout';
-import { Days } from '../../simulation/records/days';
-import { Geolocation } from '../../simulation/records/geolocation';
+import { Days } from '../../frame/records/days';
+import { Geolocation } from '../../frame/records/geolocation';
 
 const pad = (value: number, digits = 2) => String(value).padStart(digits, '0');
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeBackend } from '../../frame/backend/fake_backend';
-import { registerRecordLayouts } from '../../frame/root/record_layouts';
+import { registerRecordLayouts } from '../../app/record_layouts';
 import { BoxStore } from '../../frame/storage/box_store';
-import { Geolocation } from '../../simulation/records/geolocation';
+import { Geolocation } from '../../frame/records/geolocation';
 import { Journey, type LiveJourneyList } from '../records/journey';
 import { JourneyService } from './journey_service';
 

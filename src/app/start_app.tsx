@@ -1,0 +1,24 @@
+import type { PlatformPorts } from '../platform/select';
+import type { Navigator } from '../frame/navigation/navigator';
+import type { ServiceRegistry } from '../frame/service_registry';
+import { buildRoot } from './build_root';
+import { bootApp } from './startup/boot';
+import { defaultStartupDeps } from './startup/default_deps';
+
+/** What the root is made of, for the browser-test build to reach into. */
+export interface RootHandle {
+  navigator: Navigator;
+  registry: ServiceRegistry;
+}
+
+/** Runs start-up on the platform's ports and hands the root to React in `container`. */
+export function startApp(
+  container: HTMLElement,
+  platform: PlatformPorts,
+  onRoot?: (root: RootHandle) => void,
+): Promise<void> {
+  return bootApp(container, {
+    deps: defaultStartupDeps(platform),
+    buildRoot: (started) => buildRoot(started, platform, onRoot),
+  });
+}

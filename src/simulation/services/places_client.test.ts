@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import type { MapsFetch } from './maps_settings';
+import { testMapsSettings } from './maps_fake';
+import { PlacesClient } from './places_client';
+
+function clientAnswering(reply: () => Response) {
+  const asked: string[] = [];
+  const fetch: MapsFetch = (address) => {
+    asked.push(address);
+    return Promise.resolve(reply());
+  };
+  const client = new PlacesClient({ language: 'en', country: 'GB' }, testMapsSettings, fetch);
+  return { client, asked };
+}
+
+describe('PlacesClient', () => {
+  it('asks autocomplete with its query in order and every value encoded', async () => {
+    const { client, asked } = clientAnswering(() => Response.json({ predictions: [] }));
+    await client.autocomplete('Via dell’Olmo 3 & #4 +più', 'tok-1');
+    const url = new URL(asked[0]);
+    expect(url.origin + url.pathname).toBe('https://maps.test/maps/api/place/autocomplete/json');
+    expect([...url.searchParams]).toEqual([
+      ['input', 'Via dell’Olmo 3 & #4 +più'],
+      ['radius', '1000'],
+      ['language', 'en_GB'],
+      ['key', testMapsSettings.key],
+      ['sessiontoken', 'tok-1'],
+    ]);
+  });
+
+  it('asks details for the place id with the three fields', async () => {
+    const { client, asked } = clientAnswering(() => Response.json({ result: {} }));
+    await client.details('pl/1?x', 'tok-2');
+    const url = new URL(asked[0]);
+    expect(url.pathname).toBe('/maps/api/place/details/json');
+    expect([...url.searchParams]).toEqual([
+      ['place_id', 'pl/1?x'],
+      ['fields', 'formatted_address,name,geometry'],
+      ['language', 'en_GB'],
+      ['key', testMapsSettings.key],
+      ['sessiontoken', 'tok-2'],
+    ]);
+  });
+
+  it('returns a 200 body as it is, whatever its own status says', async () => {
+    const body = { predictions: [], status: 'REQUEST_DENIED' };
+    const { client } = clientAnswering(() => Response.json(body));
+    await expect(client.autocomplete('x', 't')).resolves.toEqual(body);
+  });
+
+  it.each([
+    ['autocomplete', 500],
+    ['details', 403],
+  ] as const)('fails %s with the bare status code %i', async (request, status) => {
+    const { client } = clientAnswering(() => new Response('denied', { status }));
+    await expect(client[request]('x', 't')).rejects.toBe(status);
+  });
+
+  it('fails with the transport error when the service cannot be reached', async () => {
+    const client = new PlacesClient({ language: 'it', country: 'it' }, testMapsSettings, () =>
+      Promise.reject(new TypeError('Failed to fetch')),
+    );
+    await expect(client.details('p', 't')).rejects.toThrow('Failed to fetch');
+  });
+});
