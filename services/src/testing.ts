@@ -18,10 +18,12 @@ export function withStandIn(settings: Partial<StandInSettings> = {}) {
     /** The app's own backend client, signed in as one user, talking to the stand-in. */
     backendFor: (userId: string): BackendApi => {
       const token = makeEmulatorToken(userId, projectId);
-      return new BackendClient('', { getToken: () => Promise.resolve(token) }, fetch, () => ({
-        country: 'IT',
-        language: 'en',
-      }));
+      return new BackendClient(
+        '',
+        { getToken: () => Promise.resolve(token) },
+        { country: 'IT', language: 'en' },
+        fetch,
+      );
     },
   };
 }

@@ -16,6 +16,9 @@ import { CapacitorPreferences } from './preferences/capacitor';
 import type { PreferencesPort } from './preferences/port';
 import { WebPreferences } from './preferences/web';
 import { WebPackageInfo } from './package_info/web';
+import { CapacitorSplashScreen } from './splash_screen/capacitor';
+import type { SplashScreenPort } from './splash_screen/port';
+import { WebSplashScreen } from './splash_screen/web';
 import { CapacitorSystemChrome } from './system_chrome/capacitor';
 import type { SystemChromePort } from './system_chrome/port';
 import { WebSystemChrome } from './system_chrome/web';
@@ -35,6 +38,7 @@ export interface PlatformPorts {
   urlLauncher: UrlLauncherPort;
   backButton: BackButtonPort;
   preferences: PreferencesPort;
+  splashScreen: SplashScreenPort;
 }
 
 export function selectPlatform(): PlatformPorts {
@@ -48,6 +52,7 @@ export function selectPlatform(): PlatformPorts {
       urlLauncher: new CapacitorUrlLauncher(),
       backButton: new CapacitorBackButton(),
       preferences: new CapacitorPreferences(),
+      splashScreen: new CapacitorSplashScreen(),
     };
   }
   return {
@@ -59,6 +64,7 @@ export function selectPlatform(): PlatformPorts {
     urlLauncher: new WebUrlLauncher(),
     backButton: new WebBackButton(),
     preferences: new WebPreferences(),
+    splashScreen: new WebSplashScreen(),
   };
 }
 

@@ -21,6 +21,8 @@ declare global {
 const container = document.getElementById('root');
 const harness = new URLSearchParams(location.search).get('e2e-harness');
 if (harness !== null) {
+  // A test page takes the screen instead of the app: the launch picture of the page goes.
+  container?.replaceChildren();
   (harnesses[harness] ?? (() => Promise.reject(new Error(`No test page "${harness}"`))))().catch(
     console.error,
   );

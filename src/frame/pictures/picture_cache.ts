@@ -1,4 +1,5 @@
 import { messageOf } from '../error_message';
+import { fetchWithTimeout } from '../timed_fetch';
 import { maxPictureAgeMs, type PictureIndex } from './picture_index';
 import { CacheStoragePictureBytes, MemoryPictureBytes, type PictureBytes } from './picture_bytes';
 import { PictureIndexClient } from './picture_index_channel';
@@ -27,6 +28,7 @@ export interface PictureStore {
 export interface PictureCacheOptions {
   /** The disk cache, or null when there is none; pictures are then only downloaded. */
   store: Promise<PictureStore | null> | PictureStore | null;
+  /** How pictures are downloaded; by default with the deployment's request time limit. */
   fetch?: typeof fetch;
   now?: () => number;
   newKey?: () => string;
@@ -51,7 +53,7 @@ class Load {
 export class PictureCache {
   private loads = new Map<string, Load>();
   private store: Promise<PictureStore | null>;
-  private fetchPicture: typeof fetch;
+  private fetchPicture: (url: string) => Promise<Response>;
   private now: () => number;
   private newKey: () => string;
 
@@ -60,7 +62,9 @@ export class PictureCache {
       console.warn('pictures are not cached:', error);
       return null;
     });
-    this.fetchPicture = options.fetch ?? ((input, init) => fetch(input, init));
+    // A download that stalls ends in the error icon instead of a spinner for ever.
+    const download = options.fetch;
+    this.fetchPicture = download ? (url) => download(url) : (url) => fetchWithTimeout(url);
     this.now = options.now ?? Date.now;
     this.newKey = options.newKey ?? (() => crypto.randomUUID());
   }
