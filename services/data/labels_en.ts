@@ -71,4 +71,5 @@ export const labelsEn: Record<string, string> = {
   notShowAgain: "Don't show this again",
   understood: 'Got it',
   readMore: 'Read more',
+  energyPackage_homeCharging: 'Home charging: a wall box and a green-energy tariff',
 };

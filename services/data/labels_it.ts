@@ -72,4 +72,5 @@ export const labelsIt: Record<string, string> = {
   notShowAgain: 'Non mostrare più',
   understood: 'Ho capito',
   readMore: 'Scopri di più',
+  energyPackage_homeCharging: 'Ricarica a casa: una wallbox e una tariffa di energia verde',
 };
