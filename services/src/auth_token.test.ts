@@ -45,7 +45,7 @@ describe('emulatorAccountLookup', () => {
   ])('gives the account of %s', async (_case, status, body, account) => {
     const asked: { url: string; body: unknown }[] = [];
     const send = (url: string | URL | Request, init?: RequestInit) => {
-      asked.push({ url: String(url), body: JSON.parse(String(init?.body)) });
+      asked.push({ url: url as string, body: JSON.parse(init?.body as string) });
       return Promise.resolve(Response.json(body, { status }));
     };
     const lookup = emulatorAccountLookup('http://127.0.0.1:9099/', 'key-1', send);

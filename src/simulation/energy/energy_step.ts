@@ -14,8 +14,8 @@ import {
 } from './records';
 import { missing, notPositive } from './required';
 
-// The formulas keep their written order of operations, so that any faithful implementation of
-// the model arrives at the same doubles. Comparisons with not-a-number are false throughout.
+// The formulas keep their written order of operations, so that the results are the same doubles
+// as the model's reference figures. Comparisons with not-a-number are false throughout.
 // The step runs millions of times: it works in locals and keeps its helpers inline, since every
 // call that returns a number costs an allocation.
 
