@@ -60,7 +60,7 @@ export function readerCases<Kind extends string>(
       (Object.entries(byValue) as [FedValue, ReadOutcome][]).map(([name, outcome]) => ({
         kind,
         name,
-        value: fedValues[name] as unknown,
+        value: fedValues[name],
         outcome,
       })),
   );
