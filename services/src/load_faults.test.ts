@@ -26,8 +26,8 @@ let device = 0;
 async function worldWith(fault: Fault, path: string) {
   const standIn = withStandIn();
   const token = standIn.tokenFor(`fault-user-${++device}`);
-  const reachable = (input: RequestInfo | URL, init?: RequestInit) =>
-    standIn.fetch(String(input).replace('http://stand-in.test', ''), init);
+  const reachable = (input: string, init?: RequestInit) =>
+    standIn.fetch(input.replace('http://stand-in.test', ''), init);
   const refused = () => Promise.reject(new TypeError('Failed to fetch'));
   const send = fault === 'connection refused' ? refused : reachable;
   const labels = Object.assign(new LabelService(), { country: 'IT', language: 'en' });
