@@ -71,4 +71,20 @@ export const labelsEn: Record<string, string> = {
   notShowAgain: "Don't show this again",
   understood: 'Got it',
   readMore: 'Read more',
+  trip: 'Trips',
+  simulator: 'Simulator',
+  info: 'Info',
+  ecoAdvisor: 'Eco advisor',
+  contacts: 'Contacts',
+  selectMode: 'How would you like to start?',
+  liveTracking: 'Record a live trip',
+  liveTrackingTxt:
+    'Drive as usual: the app records your trip and works out what an electric car would use.',
+  evRouting: 'Simulate a trip',
+  evRoutingTxt:
+    'Pick a start, a destination and the days you drive it, and compare an electric car with yours.',
+  findReadyHybrid: 'Are you ready for an electric car?',
+  hybridoText: 'Answer a few questions about your habits and find out how ready you are.',
+  loadFailed: 'Something went wrong while loading. Check your connection and try again.',
+  retry: 'Try again',
 };

@@ -72,4 +72,20 @@ export const labelsIt: Record<string, string> = {
   notShowAgain: 'Non mostrare più',
   understood: 'Ho capito',
   readMore: 'Scopri di più',
+  trip: 'Viaggi',
+  simulator: 'Simulatore',
+  info: 'Info',
+  ecoAdvisor: 'Eco advisor',
+  contacts: 'Contatti',
+  selectMode: 'Come vuoi iniziare?',
+  liveTracking: 'Registra un viaggio',
+  liveTrackingTxt:
+    "Guida come sempre: l'app registra il viaggio e calcola quanto consumerebbe un'auto elettrica.",
+  evRouting: 'Simula un viaggio',
+  evRoutingTxt: "Scegli partenza, destinazione e giorni, e confronta un'auto elettrica con la tua.",
+  findReadyHybrid: "Sei pronto per un'auto elettrica?",
+  hybridoText: 'Rispondi a qualche domanda sulle tue abitudini e scopri quanto sei pronto.',
+  loadFailed:
+    'Qualcosa non ha funzionato durante il caricamento. Controlla la connessione e riprova.',
+  retry: 'Riprova',
 };
