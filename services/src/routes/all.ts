@@ -9,6 +9,9 @@ import { linkRoutes } from './links';
 import { catalogueRoutes } from './catalogue';
 import { mapsRoutes } from './maps';
 import { pictureRoutes } from './pictures';
+import { incentiveRoutes } from './incentives';
+import { faqRoutes } from './faqs';
+import { videoRoutes } from './videos';
 
 export type RouteModule = (app: StandInApp, standIn: StandIn) => void;
 
@@ -24,4 +27,7 @@ export const routeModules: RouteModule[] = [
   catalogueRoutes,
   mapsRoutes,
   pictureRoutes,
+  incentiveRoutes,
+  faqRoutes,
+  videoRoutes,
 ];
