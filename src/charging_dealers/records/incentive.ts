@@ -183,3 +183,12 @@ export class IncentivesResult {
     );
   }
 }
+
+/** The argument of the route "/ecoAdvisor": the result the incentives page lists. */
+export class IncentivesPageArgs {
+  constructor(readonly result: IncentivesResult) {}
+
+  toString(): string {
+    return `IncentivesPageArgs[result=${this.result.toString()}, ]`;
+  }
+}

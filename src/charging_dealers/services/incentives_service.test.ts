@@ -4,7 +4,7 @@ import { withStandIn } from '../../../services/src/testing';
 import { setApiLogEnabled } from '../../frame/backend/backend_client';
 import { FakeBackend } from '../../frame/backend/fake_backend';
 import { IncentivesConfig, readConfiguration } from '../../frame/config/app_config';
-import { Incentive } from '../records/incentive';
+import { Incentive, IncentivesResult } from '../records/incentive';
 import { IncentivesError, IncentivesService, type IncentivesFetch } from './incentives_service';
 import { filterZipCode, incentiveAmount, incentiveTitle } from './incentive_texts';
 
@@ -162,6 +162,8 @@ describe('IncentivesService.fetchIncentives', () => {
     expect(result?.latitude).toBeUndefined();
     expect(result?.brandMvsSpe).toEqual(['57']);
     expect(result?.incentives[0].urls).toEqual(['https://a.example', 'https://c.example']);
+    // Written back in the reply's form, it reads as the same result.
+    expect(IncentivesResult.fromJson(result?.toJson(), '€')).toEqual(result);
   });
 
   it('orders by the exact values, keeps the reply order for equal ones and puts none last', async () => {
