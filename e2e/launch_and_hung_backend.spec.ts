@@ -14,10 +14,7 @@ test('the page shows the brand logo on the launch colour before any code runs', 
   await expect(logo).toBeVisible();
   const box = await logo.boundingBox();
   expect(box?.width).toBeGreaterThan(100);
-  await expect(page.getByTestId('launch-screen')).toHaveCSS(
-    'background-color',
-    'rgb(49, 49, 49)',
-  );
+  await expect(page.getByTestId('launch-screen')).toHaveCSS('background-color', 'rgb(49, 49, 49)');
   await page.screenshot({ path: 'test-results/launch-picture.png' });
   await context.close();
 });

@@ -4,6 +4,7 @@
 import { useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { loadConfiguration } from '../frame/config/configuration';
+import { AppConfigContext } from '../frame/config/app_config_context';
 import { Label } from '../frame/labels/label';
 import { LabelService } from '../frame/labels/label_service';
 import { Navigator } from '../frame/navigation/navigator';
@@ -107,7 +108,7 @@ function HarnessPage({ profile }: { profile: UserService }) {
 }
 
 export async function mountWidgetsHarness(): Promise<void> {
-  await loadConfiguration({ buildNumber: 'harness', isIos: false });
+  const { config } = await loadConfiguration({ buildNumber: 'harness', isIos: false });
   applyPalette(appPalette());
   const labels = new LabelService();
   labels.labels = [
@@ -132,10 +133,12 @@ export async function mountWidgetsHarness(): Promise<void> {
   const root = document.getElementById('root')!;
   root.style.height = '100dvh';
   createRoot(root).render(
-    <ServiceRegistryContext value={registry}>
-      <PictureCacheContext value={createBrowserPictureCache()}>
-        <NavigatorRoot navigator={navigator} />
-      </PictureCacheContext>
-    </ServiceRegistryContext>,
+    <AppConfigContext value={config}>
+      <ServiceRegistryContext value={registry}>
+        <PictureCacheContext value={createBrowserPictureCache()}>
+          <NavigatorRoot navigator={navigator} />
+        </PictureCacheContext>
+      </ServiceRegistryContext>
+    </AppConfigContext>,
   );
 }
