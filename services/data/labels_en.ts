@@ -152,4 +152,12 @@ export const labelsEn: Record<string, string> = {
   TUTORIALS_comingSoon: 'Tutorial videos for your car are coming soon.',
   ...faqLabelsEn,
   ...videoLabelsEn,
+  distanceTotal: 'Total distance',
+  energyUsed: 'Energy used',
+  totalSaving: 'Total saving',
+  fewerEmissions: 'Fewer emissions',
+  co2: 'CO2',
+  temperature: 'Temperature',
+  temperatureDesc:
+    'The outside temperature changes how much energy a car needs: heating or cooling the cabin and a cold battery both cost range. Move the slider to see how your trip changes with the seasons.',
 };
