@@ -10,6 +10,11 @@ import { linkRoutes } from './links';
 import { catalogueRoutes } from './catalogue';
 import { mapsRoutes } from './maps';
 import { pictureRoutes } from './pictures';
+import { dealerLocatorRoutes } from './dealer_locator';
+import { leadRoutes } from './leads';
+import { incentiveRoutes } from './incentives';
+import { faqRoutes } from './faqs';
+import { videoRoutes } from './videos';
 
 export type RouteModule = (app: StandInApp, standIn: StandIn) => void;
 
@@ -25,5 +30,10 @@ export const routeModules: RouteModule[] = [
   catalogueRoutes,
   mapsRoutes,
   pictureRoutes,
+  dealerLocatorRoutes,
+  leadRoutes,
+  incentiveRoutes,
+  faqRoutes,
+  videoRoutes,
   assessmentRoutes,
 ];

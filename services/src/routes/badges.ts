@@ -14,7 +14,7 @@ interface UserProgress {
   tripsSaved: number;
   simulatedSaved: number;
   liveKm: number;
-  /** Events the user has reached once (the questionnaire answered, ...). */
+  /** The one-time events the user has done ("lead", ...). */
   events: Set<string>;
   badges: Map<string, BadgeProgress>;
 }
@@ -125,7 +125,7 @@ export function recordSavedTrip(
   return awardReached(standIn, user);
 }
 
-/** Records an event of the user; the badges it earns are returned the first time only. */
+/** Counts an event for the user; returns the achievements it earned (none the second time). */
 export function recordEvent(
   standIn: StandIn,
   userId: string,

@@ -1,6 +1,7 @@
 import type { BackendApi, BackendReply } from '../../frame/backend/backend_api';
 import { ChangeNotifier } from '../../frame/change_notifier';
 import { messageOf } from '../../frame/error_message';
+import { SingleFlight } from '../../frame/page_kit/single_flight';
 import {
   asObject,
   listField,
@@ -63,7 +64,7 @@ export class AssessmentScoreService extends ChangeNotifier {
   /** Clusters closed in this run: a late reply of GET "/users/" leaves them alone. */
   private closedHere = new Set<string>();
   private remoteRead = false;
-  private initialising: Promise<void> | undefined;
+  private readonly initialising = new SingleFlight();
   private remote: Promise<void> = Promise.resolve();
   private pending: Pending = { clusters: [], answers: false };
   /** Upload runs go one after another, so a retry never races the close that follows it. */
@@ -85,18 +86,13 @@ export class AssessmentScoreService extends ChangeNotifier {
    * `settled`). Calls made while one runs share it.
    */
   init(questionnaire: Questionnaire): Promise<void> {
-    this.initialising ??= this.initOnce(questionnaire).finally(() => {
-      this.initialising = undefined;
-    });
-    return this.initialising;
+    return this.initialising.run(() => this.initOnce(questionnaire));
   }
 
   /** What the shell's loader runs: the first `init`, or the backend's scores again. */
   loadIfNeeded(questionnaire: Questionnaire | undefined): Promise<void> {
-    if (this.initialising) return this.initialising;
-    if (!this.questionnaire) {
-      return questionnaire ? this.init(questionnaire) : Promise.resolve();
-    }
+    if (this.initialising.isRunning) return this.initialising.settled();
+    if (!this.questionnaire) return questionnaire ? this.init(questionnaire) : Promise.resolve();
     if (!this.remoteRead && this.loaded) {
       this.loaded = false;
       this.remote = this.readRemote();

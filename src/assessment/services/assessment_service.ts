@@ -2,6 +2,7 @@ import type { BackendApi } from '../../frame/backend/backend_api';
 import { ChangeNotifier } from '../../frame/change_notifier';
 import { messageOf } from '../../frame/error_message';
 import { parseJsonObject, textField } from '../../frame/json_read';
+import { SingleFlight } from '../../frame/page_kit/single_flight';
 import { builtInQuestionnaire } from '../records/built_in_questionnaire';
 import {
   AssessmentViewId,
@@ -33,7 +34,8 @@ export class AssessmentService extends ChangeNotifier {
   currentQuestionId: string | undefined;
   currentQuestion: AssessmentQuestion | undefined;
   view: AssessmentViewId | undefined;
-  private loading: Promise<void> | undefined;
+  /** The running load: `init` and the retries of `loadIfNeeded` share one. */
+  readonly loading = new SingleFlight();
 
   constructor(
     private readonly client: BackendApi,
@@ -48,21 +50,14 @@ export class AssessmentService extends ChangeNotifier {
    * while a load runs share it.
    */
   init(): Promise<void> {
-    this.loading ??= this.initOnce().finally(() => {
-      this.loading = undefined;
-    });
-    return this.loading;
+    return this.loading.run(() => this.initOnce());
   }
 
   /** What the shell's loader runs: the first `init`, or the backend's questionnaire again. */
   loadIfNeeded(): Promise<void> {
-    if (this.loading) return this.loading;
-    if (!this.loaded) return this.init();
+    if (this.loading.isRunning || !this.loaded) return this.init();
     if (this.latestMerged) return Promise.resolve();
-    this.loading = this.mergeLatest().finally(() => {
-      this.loading = undefined;
-    });
-    return this.loading;
+    return this.loading.run(() => this.mergeLatest());
   }
 
   private async initOnce(): Promise<void> {
