@@ -193,7 +193,7 @@ describe('Questionnaire.merge', () => {
   });
 
   it('skips, with a printed line, what it does not hold or cannot read, and merges the rest', () => {
-    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const printed = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const questionnaire = merged({
       clusters: { NEW_CLUSTER: { title: 'x' }, KM_PERCORSI: { subtitle: 'S2' } },
       answers: {

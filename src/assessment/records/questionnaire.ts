@@ -317,7 +317,7 @@ function skipping(what: string, apply: () => void): void {
   try {
     apply();
   } catch (error) {
-    console.error(`Questionnaire update: ${what} skipped: ${messageOf(error)}`);
+    console.warn(`Questionnaire update: ${what} skipped: ${messageOf(error)}`);
   }
 }
 
