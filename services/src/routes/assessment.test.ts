@@ -79,7 +79,7 @@ beforeEach(() => {
 
 describe('the questionnaire of the stand-in', () => {
   it("merges into the app's questionnaire, which skips just the cluster and answer it lacks", async () => {
-    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const printed = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { assessment, questionnaire } = await appOf(withStandIn().backendFor('ada'));
     expect(assessment.latestMerged).toBe(true);
     expect(questionnaire.id).toBe('KWEN0000002EQNS');
