@@ -139,6 +139,21 @@ export class Box {
     }
   }
 
+  /** Removes the entry at once; the disk delete follows in order behind earlier writes. */
+  delete(key: string): void {
+    if (this.closed || !this.entries.delete(key)) return;
+    this.writing = this.writing
+      .then(() => this.db.delete(ENTRIES, key))
+      .then(
+        () => {
+          this.stored.delete(key);
+        },
+        (error: unknown) => {
+          console.error(`Box "${this.name}": delete of "${key}" failed: ${messageOf(error)}`);
+        },
+      );
+  }
+
   /** Resolves when every put made so far has reached the disk (or failed). */
   flush(): Promise<void> {
     return this.writing;
