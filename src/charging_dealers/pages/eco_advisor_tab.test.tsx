@@ -165,10 +165,11 @@ describe('EcoAdvisorTab', () => {
     const world = await openTab({ country: 'de' });
     if (link) world.backend.links.set('eco_incentives_tarn', link);
     else world.backend.links.clear();
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     fireEvent.click(await screen.findByRole('button', { name: 'VISIT THE WEBSITE' }));
     await settle();
     expect(world.platform.urlLauncher.opened).toEqual([]);
+    expect(error).toHaveBeenCalledWith('ERROR: ', new Error(`Could not launch ${link ?? ''}`));
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { Brand } from '../../frame/config/brand';
 import { useAppConfig } from '../../frame/config/app_config_context';
 import { LabelService } from '../../frame/labels/label_service';
 import { useNavigator } from '../../frame/navigation/navigator_view';
+import { openLink } from '../../frame/links/open_link';
 import { ErrorView } from '../../frame/page_kit/error_view';
 import { SpinnerPage } from '../../frame/page_kit/spinner';
 import { useLabels } from '../../frame/page_kit/use_labels';
@@ -81,7 +82,7 @@ export function EcoAdvisorTab() {
     const address = await registry
       .get(BackendClient)
       .fetchLink(version.ecoIncentivesLink, auth.user.country);
-    if (address && (await urlLauncher.canOpen(address))) await urlLauncher.open(address);
+    await openLink(urlLauncher, address);
   };
 
   const search = async (wanted: string) => {
@@ -160,7 +161,12 @@ export function EcoAdvisorTab() {
           <section className={styles.header}>
             <h1 className={styles.title}>{label('advisorTitle')}</h1>
             <div className={styles.leaf}>
-              <img src="assets/svg/generic/Leaf.svg" alt="" height={55} />
+              <TintedIcon
+                src="assets/svg/generic/Leaf.svg"
+                width={55}
+                height={55}
+                color="var(--color-text)"
+              />
             </div>
             <p className={styles.description}>{label('advisorDescription')}</p>
           </section>

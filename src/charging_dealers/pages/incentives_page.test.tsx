@@ -119,6 +119,7 @@ describe('IncentivesPage', () => {
     const opened = screen.getByRole('button', { expanded: true });
     expect(opened.closest('article')?.textContent).toContain('For a new electric car.');
     fireEvent.click(screen.getByRole('button', { name: 'FIND OUT MORE' }));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
     expect(platform.urlLauncher.opened).toEqual(['https://incentives.example/first']);
 
     fireEvent.click(opened);
@@ -136,7 +137,7 @@ describe('IncentivesPage', () => {
   it('prints the error when an address cannot be opened', async () => {
     const { platform } = await openPage();
     const failure = new Error('no browser');
-    vi.spyOn(platform.urlLauncher, 'open').mockRejectedValue(failure);
+    vi.spyOn(platform.urlLauncher, 'canOpen').mockRejectedValue(failure);
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     fireEvent.click(cardHeaders()[0]);
     fireEvent.click(screen.getByRole('button', { name: 'FIND OUT MORE' }));

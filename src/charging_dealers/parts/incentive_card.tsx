@@ -1,5 +1,6 @@
 import { useId, useState } from 'react';
 import { LabelService } from '../../frame/labels/label_service';
+import { openLink } from '../../frame/links/open_link';
 import { usePlatform } from '../../frame/platform_context';
 import { ShrinkingText } from '../../frame/styles/shrinking_text';
 import { TintedIcon } from '../../frame/styles/tinted_icon';
@@ -56,7 +57,9 @@ export function IncentiveCard({ incentive, index }: IncentiveCardProps) {
   const firstUrl = incentive.urls.at(0);
 
   const openFirstUrl = (url: string) => {
-    urlLauncher.open(url).catch((error: unknown) => console.error('error opening url: ', error));
+    openLink(urlLauncher, url).catch((error: unknown) =>
+      console.error('error opening url: ', error),
+    );
   };
 
   return (
