@@ -39,7 +39,13 @@ export function createStandIn(settings: Partial<StandInSettings> = {}) {
     cors({
       // Only the app's own origins: the dev server, the preview and the phone web views.
       origin: (origin) => (standIn.settings.appOrigins.includes(origin) ? origin : null),
-      allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'Language'],
+      allowHeaders: [
+        'Authorization',
+        'Content-Type',
+        'Accept',
+        'Language',
+        'Ocp-Apim-Subscription-Key',
+      ],
       allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
       maxAge: 600,
     }),

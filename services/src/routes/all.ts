@@ -9,6 +9,7 @@ import { linkRoutes } from './links';
 import { catalogueRoutes } from './catalogue';
 import { mapsRoutes } from './maps';
 import { pictureRoutes } from './pictures';
+import { chargingStationRoutes } from './charging_stations';
 
 export type RouteModule = (app: StandInApp, standIn: StandIn) => void;
 
@@ -24,4 +25,5 @@ export const routeModules: RouteModule[] = [
   catalogueRoutes,
   mapsRoutes,
   pictureRoutes,
+  chargingStationRoutes,
 ];

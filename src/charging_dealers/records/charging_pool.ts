@@ -34,7 +34,7 @@ export class ChargePoint {
   static fromJson(json: JsonObject): ChargePoint {
     return new ChargePoint(
       textField(json, 'dcsCpId') ?? '',
-      elementsField(json, 'connectors', Connector.fromJson),
+      elementsField(json, 'connectors', (element) => Connector.fromJson(element)),
     );
   }
 }
@@ -89,7 +89,7 @@ export class PoolLocation {
       coordinates,
       textField(json, 'street') ?? '',
       textField(json, 'city') ?? '',
-      elementsField(json, 'poolLocationNames', PoolLocationName.fromJson),
+      elementsField(json, 'poolLocationNames', (element) => PoolLocationName.fromJson(element)),
       distance,
     );
   }
@@ -113,7 +113,7 @@ export class ChargingStation {
     boolField(json, 'createdByCPOGateway');
     const location = json.chargingStationLocation;
     return new ChargingStation(
-      elementsField(json, 'chargePoints', ChargePoint.fromJson),
+      elementsField(json, 'chargePoints', (element) => ChargePoint.fromJson(element)),
       location === undefined || location === null
         ? undefined
         : PoolLocation.fromJson(asObject(location, 'chargingStationLocation')),
@@ -142,8 +142,8 @@ export class ChargingPool {
       elementsField(json, 'poolLocations', (location) =>
         PoolLocation.fromJson(location, reference),
       ),
-      elementsField(json, 'poolContacts', PoolContact.fromJson),
-      elementsField(json, 'chargingStations', ChargingStation.fromJson),
+      elementsField(json, 'poolContacts', (element) => PoolContact.fromJson(element)),
+      elementsField(json, 'chargingStations', (element) => ChargingStation.fromJson(element)),
     );
   }
 

@@ -56,7 +56,7 @@ function withPeer(
       const request = {
         address,
         headers: init.headers as Record<string, string>,
-        body: String(init.body),
+        body: init.body as string,
       };
       sent.push(request);
       if (address === config.authentication) {
