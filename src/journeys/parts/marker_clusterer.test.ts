@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ClusterMarker } from '../records/cluster_marker';
 import { MapCoordinate } from '../records/map_coordinate';
 import { ClusterIndex, type ClusterSummary } from './marker_clusterer';
@@ -45,12 +45,19 @@ describe('cluster index', () => {
     expect(clusters.markersIn(...world, 21)).toEqual(expect.arrayContaining(points));
   });
 
-  it('keeps its index for the same markers and answers with the newest ones', () => {
+  it('keeps its index for the same markers and answers with the newest markers and factory', () => {
     const { clusters } = index();
     expect(clusters.load(sample())).toBe(true);
+    clusters.markersIn(...world, 10);
     const again = sample();
-    expect(clusters.load(again)).toBe(false);
-    expect(clusters.markersIn(...world, 10)).toContain(again[12]);
+    const byNewFactory = vi.fn((cluster: ClusterSummary) =>
+      point(`new-${cluster.id}`, cluster.latitude, cluster.longitude),
+    );
+    expect(clusters.load(again, byNewFactory)).toBe(false);
+    const answer = clusters.markersIn(...world, 10);
+    expect(answer).toContain(again[12]);
+    expect(byNewFactory).toHaveBeenCalledOnce();
+    expect(answer.map((marker) => marker.id)).toContain(`new-${byNewFactory.mock.calls[0][0].id}`);
   });
 
   it.each([
@@ -67,6 +74,7 @@ describe('cluster index', () => {
   ])('builds its index again for %s', (_, change) => {
     const { clusters } = index();
     clusters.load(sample());
+    clusters.markersIn(...world, 21);
     const changed = change(sample());
     expect(clusters.load(changed)).toBe(true);
     expect(clusters.markersIn(...world, 21)).toHaveLength(changed.length);

@@ -38,6 +38,9 @@ interface PointProperties {
   index: number;
 }
 
+/** What the index holds at one zoom level: a single marker's place in the list, or a cluster. */
+type Slot = number | ClusterSummary;
+
 /**
  * The clusterer of the clustered map. It keeps its index from one camera rest to the next and
  * builds it again only when the markers handed to it change.
@@ -45,6 +48,8 @@ interface PointProperties {
 export class ClusterIndex implements MarkerClusterer {
   private index: Supercluster<PointProperties> | undefined;
   private markers: readonly ClusterMarker[] = [];
+  // The index's answers for the whole world by zoom level, kept while the index is.
+  private readonly worldByZoom = new Map<number, Slot[]>();
 
   constructor(private makeCluster: ClusterFactory) {}
 
@@ -58,6 +63,7 @@ export class ClusterIndex implements MarkerClusterer {
     const unchanged = this.index !== undefined && samePoints(this.markers, markers);
     this.markers = markers;
     if (unchanged) return false;
+    this.worldByZoom.clear();
     this.index = new Supercluster<PointProperties>(clusterOptions).load(
       markers.map((marker, index) => ({
         type: 'Feature',
@@ -75,19 +81,31 @@ export class ClusterIndex implements MarkerClusterer {
     north: number,
     zoom: number,
   ): ClusterMarker[] {
+    const world = west <= -180 && south <= -85 && east >= 180 && north >= 85;
+    let slots = world ? this.worldByZoom.get(zoom) : undefined;
+    if (slots === undefined) {
+      slots = this.slotsIn(west, south, east, north, zoom);
+      if (world) this.worldByZoom.set(zoom, slots);
+    }
+    return slots.map((slot) =>
+      typeof slot === 'number' ? this.markers[slot] : this.makeCluster(slot),
+    );
+  }
+
+  private slotsIn(west: number, south: number, east: number, north: number, zoom: number): Slot[] {
     if (this.index === undefined) return [];
     return this.index.getClusters([west, south, east, north], zoom).map((feature) => {
       const properties = feature.properties;
       if ('cluster' in properties && properties.cluster) {
         const [longitude, latitude] = feature.geometry.coordinates;
-        return this.makeCluster({
+        return {
           id: properties.cluster_id,
           pointCount: properties.point_count,
           latitude,
           longitude,
-        });
+        };
       }
-      return this.markers[(properties as PointProperties).index];
+      return (properties as PointProperties).index;
     });
   }
 }

@@ -95,20 +95,23 @@ export class MarkerIcons {
   ): Promise<MapMarker[]> {
     if (clusterer === undefined) return [];
     const elements = clusterer.markersIn(-180, -85, 180, 85, Math.trunc(zoom));
-    return Promise.all(
-      elements.map(async (element): Promise<MapMarker> => {
-        const icon = element.clustered
-          ? await this.clusterIcon(element.pointCount ?? 0, circleColour, textColour, size)
-          : element.icon;
-        return {
-          id: element.clustered ? `cl_${element.id}` : element.id,
-          position: element.position,
-          icon,
-          anchor: MARKER_ANCHOR,
-          onTap: element.onTap,
-        };
-      }),
+    // Only clusters wait for a picture, one per count: a close view holds thousands of points.
+    const counts = [...new Set(elements.filter((e) => e.clustered).map((e) => e.pointCount ?? 0))];
+    const iconsByCount = new Map(
+      await Promise.all(
+        counts.map(
+          async (count) =>
+            [count, await this.clusterIcon(count, circleColour, textColour, size)] as const,
+        ),
+      ),
     );
+    return elements.map((element) => ({
+      id: element.clustered ? `cl_${element.id}` : element.id,
+      position: element.position,
+      icon: element.clustered ? iconsByCount.get(element.pointCount ?? 0) : element.icon,
+      anchor: MARKER_ANCHOR,
+      onTap: element.onTap,
+    }));
   }
 }
 
