@@ -9,6 +9,7 @@ const harnesses: Record<string, () => Promise<void>> = {
   storage: () => import('./storage_harness').then((h) => h.mountStorageHarness()),
   navigation: () => import('./navigation_harness').then((h) => h.mountNavigationHarness()),
   widgets: () => import('./widgets_harness').then((h) => h.mountWidgetsHarness()),
+  markers: () => import('./marker_icons_harness').then((h) => h.mountMarkerIconsHarness()),
 };
 
 declare global {
