@@ -131,6 +131,20 @@ describe('queries', () => {
     }
   });
 
+  it('lets the app send the subscription key from its browser origin', async () => {
+    const reply = await standIn().app.request(`/dcs/public${queryPaths[0]}`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:4173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type,ocp-apim-subscription-key',
+      },
+    });
+    expect(reply.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
+      'ocp-apim-subscription-key',
+    );
+  });
+
   it('refuses a token past its lifetime, which the app renews on its own', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const stand = standIn();
