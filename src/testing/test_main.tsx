@@ -25,6 +25,7 @@ const harnesses: Record<string, () => Promise<void>> = {
   storage: () => import('./storage_harness').then((h) => h.mountStorageHarness()),
   navigation: () => import('./navigation_harness').then((h) => h.mountNavigationHarness()),
   widgets: () => import('./widgets_harness').then((h) => h.mountWidgetsHarness()),
+  markers: () => import('./marker_icons_harness').then((h) => h.mountMarkerIconsHarness()),
 };
 
 /** The services a browser test may reach by name (class names do not survive minifying). */
