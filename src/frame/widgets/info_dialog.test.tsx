@@ -103,7 +103,7 @@ describe('InfoDialog', () => {
     'without the box, "understood" closes and leaves the stored flag %s as it was',
     async (before) => {
       const profile = await profileService(before);
-      profile.saveLocal();
+      await profile.saveLocal();
       const { closed, navigator } = openDialog(profile, false);
       press('Read more');
       expect(screen.queryByRole('checkbox')).toBeNull();
