@@ -7,6 +7,15 @@ import { CapacitorGeolocation } from './geolocation/capacitor';
 import type { GeolocationPort, ReverseGeocoder } from './geolocation/port';
 import { WebGeolocation } from './geolocation/web';
 import { WebBackButton } from './back_button/web';
+import { CapacitorBackgroundLocation } from './background_location/capacitor';
+import type { BackgroundLocationPort } from './background_location/port';
+import { WebBackgroundLocation } from './background_location/web';
+import { CapacitorKeepAwake } from './keep_awake/capacitor';
+import type { KeepAwakePort } from './keep_awake/port';
+import { WebKeepAwake } from './keep_awake/web';
+import { CapacitorLocationPermission } from './location_permission/capacitor';
+import type { LocationPermissionPort } from './location_permission/port';
+import { WebLocationPermission } from './location_permission/web';
 import { CapacitorLocalNotifications } from './local_notifications/capacitor';
 import type { LocalNotificationsPort } from './local_notifications/port';
 import { WebLocalNotifications } from './local_notifications/web';
@@ -35,6 +44,9 @@ export interface PlatformPorts {
   urlLauncher: UrlLauncherPort;
   backButton: BackButtonPort;
   preferences: PreferencesPort;
+  backgroundLocation: BackgroundLocationPort;
+  keepAwake: KeepAwakePort;
+  locationPermission: LocationPermissionPort;
 }
 
 export function selectPlatform(): PlatformPorts {
@@ -48,6 +60,9 @@ export function selectPlatform(): PlatformPorts {
       urlLauncher: new CapacitorUrlLauncher(),
       backButton: new CapacitorBackButton(),
       preferences: new CapacitorPreferences(),
+      backgroundLocation: new CapacitorBackgroundLocation(),
+      keepAwake: new CapacitorKeepAwake(),
+      locationPermission: new CapacitorLocationPermission(),
     };
   }
   return {
@@ -59,6 +74,9 @@ export function selectPlatform(): PlatformPorts {
     urlLauncher: new WebUrlLauncher(),
     backButton: new WebBackButton(),
     preferences: new WebPreferences(),
+    backgroundLocation: new WebBackgroundLocation(),
+    keepAwake: new WebKeepAwake(),
+    locationPermission: new WebLocationPermission(),
   };
 }
 
