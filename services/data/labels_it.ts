@@ -72,4 +72,50 @@ export const labelsIt: Record<string, string> = {
   notShowAgain: 'Non mostrare più',
   understood: 'Ho capito',
   readMore: 'Scopri di più',
+  // Live trips, location permission and battery recharge.
+  notificationTitle: 'Registrazione del viaggio',
+  notificationMsg: 'Il tuo viaggio viene registrato per calcolarne energia e risparmi.',
+  onGoingTravel: 'Viaggio in corso',
+  pause: 'Pausa',
+  resume: 'Riprendi',
+  stop: 'Termina',
+  yourTravel: 'Il tuo viaggio',
+  batteryLevel: 'Livello batteria',
+  batteryAutonomy: 'Autonomia residua',
+  liveTrackingStartError:
+    'Il viaggio non può essere registrato. Controlla le tue auto nel profilo e che la localizzazione sia attiva, poi riprova.',
+  theResultsOfYourTrip: 'I risultati del tuo viaggio',
+  backHome: 'Torna alla home',
+  batteryUsing: 'Batteria a fine viaggio',
+  batteryRemaining: 'Carica residua',
+  rechargeInformation: 'Ricariche',
+  rechargeNeeded: 'ricariche necessarie per questo viaggio',
+  map: 'Mappa',
+  informationTravel: 'I tuoi viaggi',
+  informationTravelDesc:
+    'I viaggi dal vivo vengono registrati dalla tua posizione mentre guidi; i dati confrontano la tua auto elettrica con la tua auto attuale.',
+  activeGPS: 'Attiva la localizzazione per registrare il viaggio.',
+  warning: 'Attenzione',
+  notAllowGPS:
+    "Per registrare i viaggi l'app ha bisogno della tua posizione, anche mentre è in background.",
+  changeSettings: 'Modifica impostazioni',
+  permissionTrackInfoTitle: 'Registrazione dei viaggi',
+  permissionTrackInfoDescription:
+    "Con la posizione sempre consentita l'app registra i tuoi viaggi anche a schermo spento e calcola l'energia e il denaro che ognuno fa risparmiare.",
+  liveTrackingTitle: 'Viaggi dal vivo',
+  liveTrackingDescription:
+    "Registra un viaggio e scopri quanto consumerebbe e risparmierebbe un'auto elettrica.",
+  liveTrackingDetails: 'I tuoi viaggi',
+  evRoutingTitle: 'Viaggi simulati',
+  evRoutingDescription:
+    "Pianifica un viaggio e scopri energia, ricariche e risparmi di un'auto elettrica.",
+  evRoutingDetails: 'Le tue simulazioni',
+  NEW_TRIP: 'Nuovo viaggio',
+  traveled: 'Percorsi',
+  readyForTravel: 'Pronto a partire?',
+  readyForTravelDesc:
+    "Tieni il telefono con te mentre guidi e termina la registrazione all'arrivo.",
+  recharging: 'In ricarica',
+  rechargindDesc: 'La batteria si sta ricaricando',
+  rechargingEnd: 'Termina ricarica',
 };
