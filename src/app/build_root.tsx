@@ -22,6 +22,13 @@ export function buildRoot(
   applyPalette(appPalette());
   const registry = buildRootServices(started);
   const navigator = new Navigator(routeTable, initialRoute);
-  onRoot?.({ navigator, registry });
-  return <AppRoot registry={registry} navigator={navigator} backButton={platform.backButton} />;
+  onRoot?.({ navigator, registry, boxes: started.boxes });
+  return (
+    <AppRoot
+      registry={registry}
+      navigator={navigator}
+      config={started.config}
+      platform={platform}
+    />
+  );
 }

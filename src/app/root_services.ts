@@ -2,11 +2,7 @@
 import { BadgeService } from '../assessment/services/badge_service';
 import { CarCatalogService } from '../catalogue/services/car_catalog_service';
 import { FuelService } from '../catalogue/services/fuel_service';
-import { JourneyService } from '../journeys/services/journey_service';
-import { MapsGeocoder } from '../simulation/services/maps_geocoder';
-import { selectGeolocation } from '../platform/select';
-import { mapsSettings } from '../simulation/services/maps_settings';
-import { SimulationRunner } from '../simulation/services/simulation_runner';
+import type { AppConfig } from '../frame/config/app_config';
 import { AuthService } from '../frame/auth/auth_service';
 import { BackendClient } from '../frame/backend/backend_client';
 import { CountryService } from '../frame/countries/country_service';
@@ -14,9 +10,15 @@ import { LabelService } from '../frame/labels/label_service';
 import { UserService } from '../frame/profile/user_service';
 import { ServiceRegistry } from '../frame/service_registry';
 import type { BoxStore } from '../frame/storage/box_store';
+import { JourneyService } from '../journeys/services/journey_service';
+import { selectGeolocation } from '../platform/select';
+import { MapsGeocoder } from '../simulation/services/maps_geocoder';
+import { mapsSettings } from '../simulation/services/maps_settings';
+import { SimulationRunner } from '../simulation/services/simulation_runner';
 
-/** The services start-up made itself. */
+/** The services start-up made itself, and what the root hands to the others. */
 export interface StartupServices {
+  config: AppConfig;
   auth: AuthService;
   client: BackendClient;
   boxes: BoxStore;
@@ -24,37 +26,44 @@ export interface StartupServices {
 }
 
 /**
- * The app-wide services in the root's order; each is made on its first look-up, except those
- * start-up made or took. Services of later issues take their places in this order.
+ * The app-wide services in the root's order (the numbers are their places). Each is made on its
+ * first look-up, except those start-up made or took; a service is added with one entry here.
  */
-export function buildRootServices({ auth, client, boxes, userService }: StartupServices) {
+export function buildRootServices({
+  config,
+  auth,
+  client,
+  boxes,
+  userService,
+}: StartupServices): ServiceRegistry {
   // Start-up takes these before the root is built; the start screen initialises the journeys.
   const journeyService = new JourneyService(client, boxes, auth);
   const badgeService = new BadgeService(client);
+  const maps = mapsSettings(config);
 
   const registry = new ServiceRegistry();
-  registry
-    .provideValue(UserService, userService)
-    .provide(LabelService, () => LabelService.instance())
+  return registry
+    .provideValue(UserService, userService) // 2
+    .provide(LabelService, () => LabelService.instance()) // 3
     .provide(
-      SimulationRunner,
+      SimulationRunner, // 7
       () =>
         new SimulationRunner(
           userService,
           journeyService,
           registry.get(CarCatalogService),
-          selectGeolocation(new MapsGeocoder(mapsSettings())),
+          selectGeolocation(new MapsGeocoder(maps)),
+          { builderOptions: { settings: maps, routeColor: config.palette.primary } },
         ),
     )
-    .provide(CountryService, () => CountryService.instance())
+    .provide(CountryService, () => CountryService.instance()) // 8
     .provide(
-      CarCatalogService,
-      () => new CarCatalogService(client, LabelService.instance(), registry.get(FuelService)),
+      CarCatalogService, // 9
+      () => new CarCatalogService(client, registry.get(LabelService), registry.get(FuelService)),
     )
-    .provideValue(JourneyService, journeyService)
-    .provideValue(AuthService, auth)
-    .provide(FuelService, () => new FuelService(client))
-    .provideValue(BackendClient, client)
-    .provideValue(BadgeService, badgeService);
-  return registry;
+    .provideValue(JourneyService, journeyService) // 10
+    .provideValue(AuthService, auth) // 11
+    .provide(FuelService, () => new FuelService(client)) // 15
+    .provideValue(BackendClient, client) // 17
+    .provideValue(BadgeService, badgeService); // 18
 }

@@ -44,9 +44,6 @@ export interface PlatformPorts {
   urlLauncher: UrlLauncherPort;
   backButton: BackButtonPort;
   preferences: PreferencesPort;
-  backgroundLocation: BackgroundLocationPort;
-  keepAwake: KeepAwakePort;
-  locationPermission: LocationPermissionPort;
 }
 
 export function selectPlatform(): PlatformPorts {
@@ -60,9 +57,6 @@ export function selectPlatform(): PlatformPorts {
       urlLauncher: new CapacitorUrlLauncher(),
       backButton: new CapacitorBackButton(),
       preferences: new CapacitorPreferences(),
-      backgroundLocation: new CapacitorBackgroundLocation(),
-      keepAwake: new CapacitorKeepAwake(),
-      locationPermission: new CapacitorLocationPermission(),
     };
   }
   return {
@@ -74,9 +68,6 @@ export function selectPlatform(): PlatformPorts {
     urlLauncher: new WebUrlLauncher(),
     backButton: new WebBackButton(),
     preferences: new WebPreferences(),
-    backgroundLocation: new WebBackgroundLocation(),
-    keepAwake: new WebKeepAwake(),
-    locationPermission: new WebLocationPermission(),
   };
 }
 
@@ -85,4 +76,26 @@ export function selectGeolocation(geocoder: ReverseGeocoder): GeolocationPort {
   return Capacitor.isNativePlatform()
     ? new CapacitorGeolocation(geocoder)
     : new WebGeolocation(geocoder);
+}
+
+/** What live journeys need of the platform: fixes in the background, keep-on, location access. */
+export interface LivePorts {
+  backgroundLocation: BackgroundLocationPort;
+  keepAwake: KeepAwakePort;
+  locationPermission: LocationPermissionPort;
+}
+
+export function selectLivePorts(): LivePorts {
+  if (Capacitor.isNativePlatform()) {
+    return {
+      backgroundLocation: new CapacitorBackgroundLocation(),
+      keepAwake: new CapacitorKeepAwake(),
+      locationPermission: new CapacitorLocationPermission(),
+    };
+  }
+  return {
+    backgroundLocation: new WebBackgroundLocation(),
+    keepAwake: new WebKeepAwake(),
+    locationPermission: new WebLocationPermission(),
+  };
 }

@@ -9,6 +9,8 @@ import { linkRoutes } from './links';
 import { catalogueRoutes } from './catalogue';
 import { mapsRoutes } from './maps';
 import { pictureRoutes } from './pictures';
+import { dealerLocatorRoutes } from './dealer_locator';
+import { leadRoutes } from './leads';
 
 export type RouteModule = (app: StandInApp, standIn: StandIn) => void;
 
@@ -24,4 +26,6 @@ export const routeModules: RouteModule[] = [
   catalogueRoutes,
   mapsRoutes,
   pictureRoutes,
+  dealerLocatorRoutes,
+  leadRoutes,
 ];

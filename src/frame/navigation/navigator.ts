@@ -39,7 +39,7 @@ export interface ModalOptions {
  * mounted); a route's push promise settles with the result it is popped with, or with
  * undefined when it is removed otherwise.
  */
-export class Navigator extends ChangeNotifier {
+export class Navigator<Name extends string = string> extends ChangeNotifier {
   private routes: Route[] = [];
   private results = new Map<number, (result: unknown) => void>();
   private nextKey = 0;
@@ -70,7 +70,7 @@ export class Navigator extends ChangeNotifier {
     return this.routes.length > 1;
   }
 
-  push<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+  push<T = unknown>(name: Name, argument?: unknown): Promise<T | undefined> {
     const route = this.named(name, argument);
     if (!route) return Promise.resolve(undefined);
     return this.add<T>(route);
@@ -104,7 +104,7 @@ export class Navigator extends ChangeNotifier {
 
   /** Puts the named route in the top route's place; the replaced route settles with `result`. */
   pushReplacement<T = unknown>(
-    name: string,
+    name: Name,
     argument?: unknown,
     result?: unknown,
   ): Promise<T | undefined> {
@@ -117,7 +117,7 @@ export class Navigator extends ChangeNotifier {
 
   /** Removes routes from the top until the predicate holds (or none is left), then pushes. */
   pushNamedAndRemoveUntil<T = unknown>(
-    name: string,
+    name: Name,
     predicate: RoutePredicate,
     argument?: unknown,
   ): Promise<T | undefined> {
@@ -127,6 +127,11 @@ export class Navigator extends ChangeNotifier {
       this.settle(this.routes.pop()!, undefined);
     }
     return this.add<T>(route);
+  }
+
+  /** Replaces the whole stack with the named route (a finished flow cannot be gone back into). */
+  resetTo<T = unknown>(name: Name, argument?: unknown): Promise<T | undefined> {
+    return this.pushNamedAndRemoveUntil<T>(name, () => false, argument);
   }
 
   /** Pops the given number of routes for the browser's Back (history has already moved). */

@@ -1,0 +1,10 @@
+import type { RouteDefinition } from '../frame/navigation/route_definition';
+import { placeholderRoute } from '../frame/page_kit/placeholder_page';
+
+export const simulationRoutes: readonly RouteDefinition[] = [
+  placeholderRoute('/customSearch'),
+  placeholderRoute('/simulationDashboard'),
+  placeholderRoute('/evRouting'),
+  placeholderRoute('/routingSummary'),
+  placeholderRoute('/temperature'),
+];
