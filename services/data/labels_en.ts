@@ -1,5 +1,7 @@
 // English labels of the stand-in backend, by key. Every key the app shows belongs here and in
 // labels_it.ts; add the keys of a new screen to both.
+import { faqLabelsEn } from './faqs';
+import { videoLabelsEn } from './videos';
 export const labelsEn: Record<string, string> = {
   country_IT: 'Italy',
   country_GB: 'United Kingdom',
@@ -128,6 +130,28 @@ export const labelsEn: Record<string, string> = {
   hybridoText: 'Answer a few questions about your habits and find out how ready you are.',
   loadFailed: 'Something went wrong while loading. Check your connection and try again.',
   retry: 'Try again',
+  ECOADVISOR_visitSite: 'Visit the website',
+  ECOADVISOR_coming: 'Coming soon',
+  advisorTitle: 'Your eco advisor',
+  advisorDescription: 'Find the purchase incentives for an electric car where you live.',
+  ECOADVISOR_notavailable: 'Purchase incentives cannot be looked up in your country yet.',
+  ECOADVISOR_notFound: 'We found no incentives for this zip code.',
+  ECOADVISOR_zipCode: 'Zip code',
+  ECOADVISOR_zipHint: 'Your zip code',
+  ECOADVISOR_insertAgain: 'Try another zip code',
+  findAdvisor: 'Find incentives',
+  ECOADVISOR_title: 'Incentives',
+  ECOADVISOR_yourIncentives: 'Your incentives',
+  ECOADVISOR_canSave: 'You can save',
+  ECOADVISOR_accordition: 'Good to know',
+  yes: 'Yes',
+  findOutMore: 'Find out more',
+  didYouknowthat: 'Did you know that…',
+  allArgument: 'All',
+  TUTORIALS: 'Tutorials',
+  TUTORIALS_comingSoon: 'Tutorial videos for your car are coming soon.',
+  ...faqLabelsEn,
+  ...videoLabelsEn,
   // Live trips, location permission and battery recharge.
   notificationTitle: 'Recording your trip',
   notificationMsg: 'Your drive is being recorded to work out its energy and savings.',

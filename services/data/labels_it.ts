@@ -1,4 +1,6 @@
 // Italian labels of the stand-in backend, by key; the same keys as labels_en.ts.
+import { faqLabelsIt } from './faqs';
+import { videoLabelsIt } from './videos';
 export const labelsIt: Record<string, string> = {
   country_IT: 'Italia',
   country_GB: 'Regno Unito',
@@ -129,6 +131,29 @@ export const labelsIt: Record<string, string> = {
   loadFailed:
     'Qualcosa non ha funzionato durante il caricamento. Controlla la connessione e riprova.',
   retry: 'Riprova',
+  ECOADVISOR_visitSite: 'Visita il sito',
+  ECOADVISOR_coming: 'In arrivo',
+  advisorTitle: 'Il tuo eco advisor',
+  advisorDescription: "Scopri gli incentivi per l'acquisto di un'auto elettrica dove vivi.",
+  ECOADVISOR_notavailable:
+    "Nel tuo paese non è ancora possibile cercare gli incentivi all'acquisto.",
+  ECOADVISOR_notFound: 'Non abbiamo trovato incentivi per questo CAP.',
+  ECOADVISOR_zipCode: 'CAP',
+  ECOADVISOR_zipHint: 'Il tuo CAP',
+  ECOADVISOR_insertAgain: 'Prova un altro CAP',
+  findAdvisor: 'Trova gli incentivi',
+  ECOADVISOR_title: 'Incentivi',
+  ECOADVISOR_yourIncentives: 'I tuoi incentivi',
+  ECOADVISOR_canSave: 'Puoi risparmiare',
+  ECOADVISOR_accordition: 'Da sapere',
+  yes: 'Sì',
+  findOutMore: 'Scopri di più',
+  didYouknowthat: 'Lo sapevi che…',
+  allArgument: 'Tutti',
+  TUTORIALS: 'Tutorial',
+  TUTORIALS_comingSoon: 'I video tutorial per la tua auto arriveranno presto.',
+  ...faqLabelsIt,
+  ...videoLabelsIt,
   // Live trips, location permission and battery recharge.
   notificationTitle: 'Registrazione del viaggio',
   notificationMsg: 'Il tuo viaggio viene registrato per calcolarne energia e risparmi.',

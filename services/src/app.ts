@@ -14,6 +14,7 @@ import { routeModules } from './routes/all';
 export const defaultSettings: StandInSettings = {
   projectId: 'demo-ambrova',
   mapsKey: 'local-maps-key',
+  incentivesClient: { id: 'local-incentives-client', secret: 'local-incentives-secret' },
   publicBase: 'http://127.0.0.1:8787',
   appOrigins: [
     'http://127.0.0.1:5173',
@@ -39,7 +40,15 @@ export function createStandIn(settings: Partial<StandInSettings> = {}) {
     cors({
       // Only the app's own origins: the dev server, the preview and the phone web views.
       origin: (origin) => (standIn.settings.appOrigins.includes(origin) ? origin : null),
-      allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'Language'],
+      // The incentives service takes its client credentials in headers of its own.
+      allowHeaders: [
+        'Authorization',
+        'Content-Type',
+        'Accept',
+        'Language',
+        'X-IBM-Client-Id',
+        'X-IBM-Client-Secret',
+      ],
       allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
       maxAge: 600,
     }),

@@ -10,6 +10,10 @@ import { LabelService } from '../frame/labels/label_service';
 import { UserService } from '../frame/profile/user_service';
 import { ServiceRegistry } from '../frame/service_registry';
 import type { BoxStore } from '../frame/storage/box_store';
+import { DealerService } from '../charging_dealers/services/dealer_service';
+import { IncentivesService } from '../charging_dealers/services/incentives_service';
+import { FaqService } from '../information/services/faq_service';
+import { VideoService } from '../information/services/video_service';
 import { JourneyService } from '../journeys/services/journey_service';
 import { selectGeolocation } from '../platform/select';
 import { MapsGeocoder } from '../simulation/services/maps_geocoder';
@@ -39,12 +43,16 @@ export function buildRootServices({
   // Start-up takes these before the root is built; the start screen initialises the journeys.
   const journeyService = new JourneyService(client, boxes, auth);
   const badgeService = new BadgeService(client);
+  const dealerService = new DealerService(client, { dealersConfig: () => config.dealers });
+  const incentivesService = new IncentivesService(client, config.incentives);
   const maps = mapsSettings(config);
 
   const registry = new ServiceRegistry();
   return registry
     .provideValue(UserService, userService) // 2
     .provide(LabelService, () => LabelService.instance()) // 3
+    .provide(FaqService, () => new FaqService(client, registry.get(LabelService))) // 5
+    .provide(VideoService, () => new VideoService(client, registry.get(LabelService))) // 6
     .provide(
       SimulationRunner, // 7
       () =>
@@ -63,7 +71,9 @@ export function buildRootServices({
     )
     .provideValue(JourneyService, journeyService) // 10
     .provideValue(AuthService, auth) // 11
+    .provideValue(DealerService, dealerService) // 14
     .provide(FuelService, () => new FuelService(client)) // 15
+    .provideValue(IncentivesService, incentivesService) // 16
     .provideValue(BackendClient, client) // 17
     .provideValue(BadgeService, badgeService); // 18
 }

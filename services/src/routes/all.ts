@@ -11,6 +11,9 @@ import { mapsRoutes } from './maps';
 import { pictureRoutes } from './pictures';
 import { dealerLocatorRoutes } from './dealer_locator';
 import { leadRoutes } from './leads';
+import { incentiveRoutes } from './incentives';
+import { faqRoutes } from './faqs';
+import { videoRoutes } from './videos';
 
 export type RouteModule = (app: StandInApp, standIn: StandIn) => void;
 
@@ -28,4 +31,7 @@ export const routeModules: RouteModule[] = [
   pictureRoutes,
   dealerLocatorRoutes,
   leadRoutes,
+  incentiveRoutes,
+  faqRoutes,
+  videoRoutes,
 ];
