@@ -3,7 +3,6 @@ import type { SignedInUser } from '../../frame/auth/signed_in_user';
 import type { BackendApi } from '../../frame/backend/backend_api';
 import { ChangeNotifier } from '../../frame/change_notifier';
 import type { DealersConfig } from '../../frame/config/app_config';
-import { appConfig } from '../../frame/config/configuration';
 import {
   asObject,
   JsonKindError,
@@ -25,7 +24,7 @@ export interface DealerServiceOptions {
   locatorBase?: string;
   fetch?: LocatorFetch;
   /** The locator's settings of the configuration, read at each load. */
-  dealersConfig?: () => DealersConfig;
+  dealersConfig: () => DealersConfig;
 }
 
 /** The deployment's dealer-locator address (`VITE_LOCATOR_BASE`), or none when it is not set. */
@@ -58,12 +57,12 @@ export class DealerService extends ChangeNotifier {
 
   constructor(
     private readonly client: BackendApi,
-    options: DealerServiceOptions = {},
+    options: DealerServiceOptions,
   ) {
     super();
     this.locatorBase = options.locatorBase ?? locatorBaseSetting();
     this.fetchReply = options.fetch ?? ((address, init) => fetch(address, init));
-    this.dealersConfig = options.dealersConfig ?? (() => appConfig().dealers);
+    this.dealersConfig = options.dealersConfig;
   }
 
   /**
