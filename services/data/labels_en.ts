@@ -152,6 +152,14 @@ export const labelsEn: Record<string, string> = {
   TUTORIALS_comingSoon: 'Tutorial videos for your car are coming soon.',
   ...faqLabelsEn,
   ...videoLabelsEn,
+  distanceTotal: 'Total distance',
+  energyUsed: 'Energy used',
+  totalSaving: 'Total saving',
+  fewerEmissions: 'Fewer emissions',
+  co2: 'CO2',
+  temperature: 'Temperature',
+  temperatureDesc:
+    'The outside temperature changes how much energy a car needs: heating or cooling the cabin and a cold battery both cost range. Move the slider to see how your trip changes with the seasons.',
   // Live trips, location permission and battery recharge.
   notificationTitle: 'Recording your trip',
   notificationMsg: 'Your drive is being recorded to work out its energy and savings.',

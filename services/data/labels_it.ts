@@ -154,6 +154,14 @@ export const labelsIt: Record<string, string> = {
   TUTORIALS_comingSoon: 'I video tutorial per la tua auto arriveranno presto.',
   ...faqLabelsIt,
   ...videoLabelsIt,
+  distanceTotal: 'Distanza totale',
+  energyUsed: 'Energia usata',
+  totalSaving: 'Risparmio totale',
+  fewerEmissions: 'Meno emissioni',
+  co2: 'CO2',
+  temperature: 'Temperatura',
+  temperatureDesc:
+    'La temperatura esterna cambia l’energia che serve a un’auto: scaldare o rinfrescare l’abitacolo e una batteria fredda riducono l’autonomia. Sposta il cursore per vedere come cambia il tuo viaggio con le stagioni.',
   // Live trips, location permission and battery recharge.
   notificationTitle: 'Registrazione del viaggio',
   notificationMsg: 'Il tuo viaggio viene registrato per calcolarne energia e risparmi.',

@@ -1,4 +1,8 @@
-import type { RouteDefinition } from '../frame/navigation/route_definition';
+import {
+  defineRoute,
+  noArgument,
+  type RouteDefinition,
+} from '../frame/navigation/route_definition';
 import { placeholderRoute } from '../frame/page_kit/placeholder_page';
 
 export const simulationRoutes: readonly RouteDefinition[] = [
@@ -6,5 +10,7 @@ export const simulationRoutes: readonly RouteDefinition[] = [
   placeholderRoute('/simulationDashboard'),
   placeholderRoute('/evRouting'),
   placeholderRoute('/routingSummary'),
-  placeholderRoute('/temperature'),
+  defineRoute('/temperature', noArgument, () =>
+    import('./pages/temperature_info_page').then((page) => page.TemperatureInfoPage),
+  ),
 ];
