@@ -1,4 +1,6 @@
 import { registeredBoxStore } from '../app/record_layouts';
+import { AssessmentScoreService } from '../assessment/services/assessment_score_service';
+import { AssessmentService } from '../assessment/services/assessment_service';
 import { CarCatalogService } from '../catalogue/services/car_catalog_service';
 import { FuelService } from '../catalogue/services/fuel_service';
 import { AuthService } from '../frame/auth/auth_service';
@@ -41,6 +43,9 @@ export async function appServices(profile: Partial<UserProfile> = {}) {
   const countries = new CountryService();
   const journeys = new JourneyService(backend, boxes, auth);
   const client = backend as unknown as BackendClient;
+  const preferences = new FakePreferences();
+  const assessment = new AssessmentService(backend, labels);
+  const scores = new AssessmentScoreService(backend, boxes, preferences, assessment, labels);
   const services: ProvidedService[] = [
     [UserService, users],
     [LabelService, labels],
@@ -50,6 +55,22 @@ export async function appServices(profile: Partial<UserProfile> = {}) {
     [AuthService, auth],
     [FuelService, fuels],
     [BackendClient, client],
+    [AssessmentService, assessment],
+    [AssessmentScoreService, scores],
   ];
-  return { backend, boxes, auth, users, labels, fuels, catalogue, countries, journeys, services };
+  return {
+    backend,
+    boxes,
+    auth,
+    users,
+    labels,
+    fuels,
+    catalogue,
+    countries,
+    journeys,
+    assessment,
+    scores,
+    preferences,
+    services,
+  };
 }

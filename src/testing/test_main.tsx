@@ -3,7 +3,13 @@
 import '../frame/styles/fonts.css';
 import type { RootHandle } from '../app/start_app';
 import { startApp } from '../app/start_app';
+import { AssessmentScoreService } from '../assessment/services/assessment_score_service';
+import { AssessmentService } from '../assessment/services/assessment_service';
 import { BadgeService } from '../assessment/services/badge_service';
+import { DealerService } from '../charging_dealers/services/dealer_service';
+import { IncentivesService } from '../charging_dealers/services/incentives_service';
+import { FaqService } from '../information/services/faq_service';
+import { VideoService } from '../information/services/video_service';
 import { CarCatalogService } from '../catalogue/services/car_catalog_service';
 import type { ChangeNotifier } from '../frame/change_notifier';
 import { CountryService } from '../frame/countries/country_service';
@@ -30,6 +36,12 @@ const servicesByName: Record<string, ServiceKey<ChangeNotifier>> = {
   JourneyService,
   SimulationRunner,
   BadgeService,
+  AssessmentService,
+  AssessmentScoreService,
+  DealerService,
+  IncentivesService,
+  FaqService,
+  VideoService,
 };
 
 export interface TestHandle extends RootHandle {

@@ -1,4 +1,5 @@
 import type { StandIn, StandInApp } from '../context';
+import { assessmentRoutes } from './assessment';
 import { badgeRoutes } from './badges';
 import { journeyRoutes } from './journeys';
 import { lumoRoutes } from './lumo';
@@ -34,4 +35,5 @@ export const routeModules: RouteModule[] = [
   incentiveRoutes,
   faqRoutes,
   videoRoutes,
+  assessmentRoutes,
 ];

@@ -18,7 +18,11 @@ function open(temperature = 20) {
   });
   const slider = screen.getByRole('slider');
   const move = (value: number) => fireEvent.change(slider, { target: { value: String(value) } });
-  const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+  const wait = (ms: number) => {
+    void act(() => {
+      vi.advanceTimersByTime(ms);
+    });
+  };
   return { ...view, onChanged, move, wait };
 }
 
@@ -67,7 +71,9 @@ describe('TemperatureSelector', () => {
     move(10);
     wait(100);
     move(20);
-    act(() => navigator.notifyListeners());
+    void act(() => {
+      navigator.notifyListeners();
+    });
     wait(1000);
     expect(onChanged.mock.calls).toEqual([[20]]);
   });

@@ -38,7 +38,9 @@ export function TemperatureSelector({
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const scheduled = useRef(new Set<ReturnType<typeof setTimeout>>());
   const report = useRef(onChanged);
-  report.current = onChanged;
+  useEffect(() => {
+    report.current = onChanged;
+  });
 
   useEffect(() => {
     const reports = scheduled.current;
