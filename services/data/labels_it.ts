@@ -264,6 +264,13 @@ export const labelsIt: Record<string, string> = {
     'Ci sono colonnine pubbliche a meno di 10 km da casa tua: puoi ricaricare mentre fai la spesa o dormi.',
   ASS_TIP_chargingGuide:
     'Anche senza un posto auto tuo, le colonnine pubbliche e rapide possono bastarti. La nostra guida alla ricarica ti spiega come.',
+  ENERGY_PACKAGE_MODAL_TITLE: 'Un pacchetto energia per la tua auto',
+  ENERGY_PACKAGE_MODAL_DESC:
+    'Ricarica a casa con energia verde a un prezzo fisso per kWh, e alle colonnine pubbliche di tutto il paese con una sola tessera. Scopri il pacchetto adatto al tuo modo di guidare.',
+  BADGE_seeall: 'Vedi tutti i badge',
+  BADGE_congratulations: 'Complimenti!',
+  profile: 'Profilo',
+  PROFILE_yourtropheys: 'I tuoi trofei',
   // Live trips, location permission and battery recharge.
   notificationTitle: 'Registrazione del viaggio',
   notificationMsg: 'Il tuo viaggio viene registrato per calcolarne energia e risparmi.',
