@@ -5,7 +5,7 @@ import { renderPage } from '../../testing/render_page';
 import { Achievement } from '../records/achievement';
 import { AchievementBadge, badgeState } from './achievement_badge';
 
-function achievement(fields: { steps?: boolean[]; completed?: boolean; icon?: string }) {
+function achievement(fields: { steps?: readonly boolean[]; completed?: boolean; icon?: string }) {
   return Achievement.fromJson({
     name: 'trips',
     type: 'TRIPS',
