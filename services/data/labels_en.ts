@@ -139,6 +139,7 @@ export const labelsEn: Record<string, string> = {
   ECOADVISOR_zipCode: 'Zip code',
   ECOADVISOR_zipHint: 'Your zip code',
   ECOADVISOR_insertAgain: 'Try another zip code',
+  ECOADVISOR_searchFailed: 'The search did not work. Check your connection and try again.',
   findAdvisor: 'Find incentives',
   ECOADVISOR_title: 'Incentives',
   ECOADVISOR_yourIncentives: 'Your incentives',

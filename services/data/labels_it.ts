@@ -141,6 +141,7 @@ export const labelsIt: Record<string, string> = {
   ECOADVISOR_zipCode: 'CAP',
   ECOADVISOR_zipHint: 'Il tuo CAP',
   ECOADVISOR_insertAgain: 'Prova un altro CAP',
+  ECOADVISOR_searchFailed: 'La ricerca non è riuscita. Controlla la connessione e riprova.',
   findAdvisor: 'Trova gli incentivi',
   ECOADVISOR_title: 'Incentivi',
   ECOADVISOR_yourIncentives: 'I tuoi incentivi',
