@@ -7,6 +7,9 @@ import { CapacitorGeolocation } from './geolocation/capacitor';
 import type { GeolocationPort, ReverseGeocoder } from './geolocation/port';
 import { WebGeolocation } from './geolocation/web';
 import { WebBackButton } from './back_button/web';
+import { CapacitorLocationStatus } from './location_status/capacitor';
+import type { LocationStatusPort } from './location_status/port';
+import { WebLocationStatus } from './location_status/web';
 import { CapacitorLocalNotifications } from './local_notifications/capacitor';
 import type { LocalNotificationsPort } from './local_notifications/port';
 import { WebLocalNotifications } from './local_notifications/web';
@@ -67,4 +70,9 @@ export function selectGeolocation(geocoder: ReverseGeocoder): GeolocationPort {
   return Capacitor.isNativePlatform()
     ? new CapacitorGeolocation(geocoder)
     : new WebGeolocation(geocoder);
+}
+
+/** The location permission and switch, as read without asking, on the platform's interfaces. */
+export function selectLocationStatus(): LocationStatusPort {
+  return Capacitor.isNativePlatform() ? new CapacitorLocationStatus() : new WebLocationStatus();
 }
