@@ -14,5 +14,7 @@ export const simulationRoutes: readonly RouteDefinition[] = [
     import('./pages/simulation_setup_page').then((m) => m.SimulationSetupPage),
   ),
   placeholderRoute('/routingSummary'),
-  placeholderRoute('/temperature'),
+  defineRoute('/temperature', noArgument, () =>
+    import('./pages/temperature_info_page').then((page) => page.TemperatureInfoPage),
+  ),
 ];

@@ -3,7 +3,14 @@
 import '../frame/styles/fonts.css';
 import type { RootHandle } from '../app/start_app';
 import { startApp } from '../app/start_app';
+import { AssessmentScoreService } from '../assessment/services/assessment_score_service';
+import { AssessmentService } from '../assessment/services/assessment_service';
 import { BadgeService } from '../assessment/services/badge_service';
+import { ChargingStationService } from '../charging_dealers/services/charging_station_service';
+import { DealerService } from '../charging_dealers/services/dealer_service';
+import { IncentivesService } from '../charging_dealers/services/incentives_service';
+import { FaqService } from '../information/services/faq_service';
+import { VideoService } from '../information/services/video_service';
 import { CarCatalogService } from '../catalogue/services/car_catalog_service';
 import type { ChangeNotifier } from '../frame/change_notifier';
 import { CountryService } from '../frame/countries/country_service';
@@ -19,6 +26,7 @@ const harnesses: Record<string, () => Promise<void>> = {
   storage: () => import('./storage_harness').then((h) => h.mountStorageHarness()),
   navigation: () => import('./navigation_harness').then((h) => h.mountNavigationHarness()),
   widgets: () => import('./widgets_harness').then((h) => h.mountWidgetsHarness()),
+  markers: () => import('./marker_icons_harness').then((h) => h.mountMarkerIconsHarness()),
 };
 
 /** The services a browser test may reach by name (class names do not survive minifying). */
@@ -30,6 +38,13 @@ const servicesByName: Record<string, ServiceKey<ChangeNotifier>> = {
   JourneyService,
   SimulationRunner,
   BadgeService,
+  AssessmentService,
+  AssessmentScoreService,
+  DealerService,
+  ChargingStationService,
+  IncentivesService,
+  FaqService,
+  VideoService,
 };
 
 export interface TestHandle extends RootHandle {
