@@ -29,6 +29,7 @@ function openSheet(days: Days) {
     void app.navigator.showDialog(() => <DaysSheet days={days} onSave={onSave} />, {
       dismissible: false,
       dimsBelow: false,
+      fullScreen: true,
     });
   });
   return { ...app, onSave };

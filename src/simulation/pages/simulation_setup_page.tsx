@@ -51,7 +51,7 @@ export function SimulationSetupPage() {
     navigator
       .showDialog(
         () => <DaysSheet days={journey.days} onSave={(days) => change((j) => (j.days = days))} />,
-        { dismissible: false, dimsBelow: false },
+        { dismissible: false, dimsBelow: false, fullScreen: true },
       )
       .catch((error: unknown) => console.error('ERROR: ', error));
   };
