@@ -16,6 +16,9 @@ import { WebKeepAwake } from './keep_awake/web';
 import { CapacitorLocationPermission } from './location_permission/capacitor';
 import type { LocationPermissionPort } from './location_permission/port';
 import { WebLocationPermission } from './location_permission/web';
+import { CapacitorLocationStatus } from './location_status/capacitor';
+import type { LocationStatusPort } from './location_status/port';
+import { WebLocationStatus } from './location_status/web';
 import { CapacitorLocalNotifications } from './local_notifications/capacitor';
 import type { LocalNotificationsPort } from './local_notifications/port';
 import { WebLocalNotifications } from './local_notifications/web';
@@ -44,6 +47,13 @@ export interface PlatformPorts {
   urlLauncher: UrlLauncherPort;
   backButton: BackButtonPort;
   preferences: PreferencesPort;
+  /** Fixes recorded in the background during a live journey. */
+  backgroundLocation: BackgroundLocationPort;
+  keepAwake: KeepAwakePort;
+  /** The always-on location permission, asked for and read. */
+  locationPermission: LocationPermissionPort;
+  /** The ordinary location permission and switch, read without asking. */
+  locationStatus: LocationStatusPort;
 }
 
 export function selectPlatform(): PlatformPorts {
@@ -57,6 +67,10 @@ export function selectPlatform(): PlatformPorts {
       urlLauncher: new CapacitorUrlLauncher(),
       backButton: new CapacitorBackButton(),
       preferences: new CapacitorPreferences(),
+      backgroundLocation: new CapacitorBackgroundLocation(),
+      keepAwake: new CapacitorKeepAwake(),
+      locationPermission: new CapacitorLocationPermission(),
+      locationStatus: new CapacitorLocationStatus(),
     };
   }
   return {
@@ -68,6 +82,10 @@ export function selectPlatform(): PlatformPorts {
     urlLauncher: new WebUrlLauncher(),
     backButton: new WebBackButton(),
     preferences: new WebPreferences(),
+    backgroundLocation: new WebBackgroundLocation(),
+    keepAwake: new WebKeepAwake(),
+    locationPermission: new WebLocationPermission(),
+    locationStatus: new WebLocationStatus(),
   };
 }
 
@@ -76,26 +94,4 @@ export function selectGeolocation(geocoder: ReverseGeocoder): GeolocationPort {
   return Capacitor.isNativePlatform()
     ? new CapacitorGeolocation(geocoder)
     : new WebGeolocation(geocoder);
-}
-
-/** What live journeys need of the platform: fixes in the background, keep-on, location access. */
-export interface LivePorts {
-  backgroundLocation: BackgroundLocationPort;
-  keepAwake: KeepAwakePort;
-  locationPermission: LocationPermissionPort;
-}
-
-export function selectLivePorts(): LivePorts {
-  if (Capacitor.isNativePlatform()) {
-    return {
-      backgroundLocation: new CapacitorBackgroundLocation(),
-      keepAwake: new CapacitorKeepAwake(),
-      locationPermission: new CapacitorLocationPermission(),
-    };
-  }
-  return {
-    backgroundLocation: new WebBackgroundLocation(),
-    keepAwake: new WebKeepAwake(),
-    locationPermission: new WebLocationPermission(),
-  };
 }
