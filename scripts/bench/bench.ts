@@ -12,7 +12,7 @@ import { performance } from 'node:perf_hooks';
 import { GCProfiler, getHeapStatistics } from 'node:v8';
 import type { Vehicle } from '../../src/catalogue/records/vehicle';
 import { EnergyAlgorithm } from '../../src/simulation/energy/energy_algorithm';
-import { RoutePoint, RouteSegment, RouteSummary } from '../../src/simulation/energy/records';
+import { RoutePoint, RouteSegment, type RouteSummary } from '../../src/simulation/energy/records';
 import {
   electricCarFields,
   makeVehicle,
@@ -25,12 +25,12 @@ const MAX_HEAP_GROWTH_MB = 1;
 const REPEATS_FOR_MEMORY = 10_000;
 // This machine's timings vary by up to two times between runs: only the best of several
 // rounds, taken in turns with the C build, gives a ratio that means something.
-const ROUNDS = 7;
+const ROUNDS = 10;
 const TIMINGS_PER_ROUND = 3;
 const RUNS_PER_CAR = 250;
 const RUNS_OF_BOTH = 125;
 
-/** A 40-piece route of about 50 km in 40 minutes: town and country roads, a climb, a descent. */
+/** A 40-segment route of about 50 km in 40 minutes: town and country roads, a climb, a descent. */
 function benchRoute(): RouteSegment[] {
   const segments: RouteSegment[] = [];
   let altitude = 120;
@@ -54,11 +54,9 @@ type Timing = { nsPerStep: number; bytes: number; steps: number };
 const route = benchRoute();
 const electric: Car = { name: 'electric', vehicle: makeVehicle(electricCarFields) };
 const petrol: Car = { name: 'petrol', vehicle: makeVehicle(petrolCarFields) };
-const cases: Case[] = [
-  { name: 'electric', cars: [electric] },
-  { name: 'petrol', cars: [petrol] },
-  { name: 'both', cars: [electric, petrol] },
-];
+const cars = [electric, petrol];
+const both: Case = { name: 'both', cars };
+const cases: Case[] = [...cars.map((car) => ({ name: car.name, cars: [car] })), both];
 const simulatedSummary = (car: Car) => EnergyAlgorithm.simulate(car.vehicle, route).summary;
 const runsOf = (c: Case) => (c.cars.length === 1 ? RUNS_PER_CAR : RUNS_OF_BOTH);
 const failures: string[] = [];
@@ -93,8 +91,8 @@ const number = (value: number | undefined) => (value === undefined ? 'nan' : Str
 
 /** The route and the vehicles as the C build reads them: whitespace-separated numbers. */
 function cInput(): string {
-  const lines = [String(cases[2].cars.length)];
-  for (const { name, vehicle: v } of cases[2].cars) {
+  const lines = [String(cars.length)];
+  for (const { name, vehicle: v } of cars) {
     const fuel = v.fuel ?? {};
     const values = [
       v.mass,
@@ -211,7 +209,7 @@ try {
 
   // Warm-up as the app runs the model, both cars in turn, so that V8 optimises the step for both
   // before anything is timed.
-  for (let i = 0; i < 6; i++) timeModel(cases[2]);
+  for (let i = 0; i < 6; i++) timeModel(both);
 
   const bestModel = new Map<string, number>();
   const bestC = new Map<string, number>();
@@ -229,7 +227,7 @@ try {
     if (!compared) continue;
     const fromC = runC(cBinary, input);
     if (round === 0) {
-      for (const car of cases[2].cars) {
+      for (const car of cars) {
         const found = differences(car, fromC.summaries.get(car.name));
         if (found.length === 0) continue;
         compared = false;
@@ -241,14 +239,13 @@ try {
 
   console.log(
     `Energy model bundled as the app ships it, node ${process.version}; route of ` +
-      `${route.length} segments, ${stepsOf(cases[0])} steps per car, ` +
+      `${route.length} segments, ${simulatedSummary(electric).elaborationNumber} steps per car, ` +
       `${(simulatedSummary(electric).space / 1000).toFixed(1)} km`,
   );
   if (cBinary === '') console.log('No C build to compare with: the ratios are not checked');
   else if (compared) console.log('The C build ends on the same final summaries as the model');
-  console.log(
-    `Best of ${ROUNDS} rounds of ${TIMINGS_PER_ROUND} timings, the model and the C build in turns:`,
-  );
+  const inTurns = compared ? ', the model and the C build in turns' : '';
+  console.log(`Best of ${ROUNDS} rounds of ${TIMINGS_PER_ROUND} timings${inTurns}:`);
   const columns = ['case', 'ns/step', 'M steps/s', 'bytes/step', 'C ns/step', 'C M steps/s'];
   const row = (cells: string[]) =>
     cells.map((text, i) => (i === 0 ? text.padEnd(9) : text.padStart(12))).join('');
@@ -277,7 +274,6 @@ try {
       failures.push(`${c.name}: ${ratio.toFixed(2)} times the time of the C build per step`);
     }
   }
-  const both = cases[2];
   const perRoute = (nsPerStep: number | undefined) =>
     nsPerStep === undefined ? '-' : `${((nsPerStep * stepsOf(both)) / 1e6).toFixed(3)} ms`;
   console.log(
@@ -285,7 +281,7 @@ try {
       `C ${compared ? perRoute(bestC.get('both')) : '-'}`,
   );
 
-  for (const car of [electric, petrol]) {
+  for (const car of cars) {
     const before = heapMb();
     for (let i = 0; i < REPEATS_FOR_MEMORY; i++) checksum += simulatedSummary(car).space;
     const after = heapMb();

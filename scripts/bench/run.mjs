@@ -1,6 +1,7 @@
-// `npm run bench`: bundles the benchmark with the energy model as the app ships it (esbuild, as
-// the app's build transforms it, with the project's TypeScript settings), builds the C version
-// of the step with the machine's gcc when there is one, and runs the benchmark with node.
+// `npm run bench`: bundles the benchmark with the energy model into one module, as the app ships
+// the model (esbuild with the project's TypeScript settings, so class fields stay native as in
+// the app's build), builds the C version of the step with the machine's gcc when there is one,
+// and runs the benchmark with node.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
