@@ -80,3 +80,32 @@ export function samplePictures(): Map<string, Buffer> {
   ]);
   return made;
 }
+
+/**
+ * A tutorial's preview still: an evening sky in the video's colour over a road that runs to the
+ * horizon. The same colour always draws the same picture.
+ */
+export function tutorialPreview([red, green, blue]: [number, number, number]): Buffer {
+  const width = 320;
+  const height = 180;
+  const horizon = 92;
+  return encodePng(width, height, (x, y) => {
+    if (y < horizon) {
+      const t = y / horizon;
+      return [
+        red + (255 - red) * t * 0.6,
+        green + (220 - green) * t * 0.6,
+        blue + (180 - blue) * t * 0.6,
+      ];
+    }
+    // The road narrows towards a vanishing point in the middle of the horizon.
+    const depth = (y - horizon) / (height - horizon);
+    const halfRoad = 6 + depth * 110;
+    const offset = Math.abs(x - width / 2);
+    if (offset < halfRoad) {
+      const stripe = offset < 1 + depth * 3 && Math.floor((depth * 40) ** 0.8) % 2 === 0;
+      return stripe ? [235, 235, 225] : [70 + depth * 20, 72 + depth * 20, 78 + depth * 20];
+    }
+    return [60 + red * 0.15, 110 + green * 0.2 - depth * 30, 60 + blue * 0.1];
+  });
+}

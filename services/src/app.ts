@@ -14,6 +14,7 @@ import { routeModules } from './routes/all';
 export const defaultSettings: StandInSettings = {
   projectId: 'demo-ambrova',
   mapsKey: 'local-maps-key',
+  incentivesClient: { id: 'local-incentives-client', secret: 'local-incentives-secret' },
   publicBase: 'http://127.0.0.1:8787',
   appOrigins: [
     'http://127.0.0.1:5173',
@@ -39,7 +40,17 @@ export function createStandIn(settings: Partial<StandInSettings> = {}) {
     cors({
       // Only the app's own origins: the dev server, the preview and the phone web views.
       origin: (origin) => (standIn.settings.appOrigins.includes(origin) ? origin : null),
-      allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'Language'],
+      // The charging-station service takes a subscription key, and the incentives service its
+      // client credentials, in headers of their own.
+      allowHeaders: [
+        'Authorization',
+        'Content-Type',
+        'Accept',
+        'Language',
+        'Ocp-Apim-Subscription-Key',
+        'X-IBM-Client-Id',
+        'X-IBM-Client-Secret',
+      ],
       allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
       maxAge: 600,
     }),

@@ -7,6 +7,8 @@ export interface StandInSettings {
   projectId: string;
   /** Key that the maps web services accept. */
   mapsKey: string;
+  /** Client credentials that the incentives web service accepts. */
+  incentivesClient: { id: string; secret: string };
   /** Address the stand-in is reached at, for links and picture addresses it hands out. */
   publicBase: string;
   /** Origins whose pages may call the stand-in from a browser (CORS). */

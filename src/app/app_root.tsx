@@ -1,28 +1,36 @@
 import { useEffect } from 'react';
-import type { BackButtonPort } from '../platform/back_button/port';
+import type { AppConfig } from '../frame/config/app_config';
+import { AppConfigContext } from '../frame/config/app_config_context';
 import { connectNavigator } from '../frame/navigation/history_sync';
 import type { Navigator } from '../frame/navigation/navigator';
 import { NavigatorRoot } from '../frame/navigation/navigator_view';
+import { PlatformContext } from '../frame/platform_context';
 import type { ServiceRegistry } from '../frame/service_registry';
 import { ServiceRegistryContext } from '../frame/use_service';
+import type { PlatformPorts } from '../platform/select';
 
 export const appTitle = 'Ambrova';
 
 export interface AppRootProps {
   registry: ServiceRegistry;
   navigator: Navigator;
-  backButton: BackButtonPort;
+  config: AppConfig;
+  platform: PlatformPorts;
 }
 
 /** The app-wide services around the route stack, so every route and dialog reaches them all. */
-export function AppRoot({ registry, navigator, backButton }: AppRootProps) {
+export function AppRoot({ registry, navigator, config, platform }: AppRootProps) {
   useEffect(() => {
     document.title = appTitle;
-    return connectNavigator(navigator, backButton);
-  }, [navigator, backButton]);
+    return connectNavigator(navigator, platform.backButton);
+  }, [navigator, platform]);
   return (
-    <ServiceRegistryContext.Provider value={registry}>
-      <NavigatorRoot navigator={navigator} />
-    </ServiceRegistryContext.Provider>
+    <PlatformContext value={platform}>
+      <AppConfigContext value={config}>
+        <ServiceRegistryContext value={registry}>
+          <NavigatorRoot navigator={navigator} />
+        </ServiceRegistryContext>
+      </AppConfigContext>
+    </PlatformContext>
   );
 }

@@ -20,8 +20,15 @@ export function buildRoot(
   onRoot?: (root: RootHandle) => void,
 ) {
   applyPalette(appPalette());
-  const registry = buildRootServices(started);
+  const registry = buildRootServices(started, platform);
   const navigator = new Navigator(routeTable, initialRoute);
-  onRoot?.({ navigator, registry });
-  return <AppRoot registry={registry} navigator={navigator} backButton={platform.backButton} />;
+  onRoot?.({ navigator, registry, boxes: started.boxes });
+  return (
+    <AppRoot
+      registry={registry}
+      navigator={navigator}
+      config={started.config}
+      platform={platform}
+    />
+  );
 }

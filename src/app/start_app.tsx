@@ -1,6 +1,7 @@
 import type { PlatformPorts } from '../platform/select';
 import type { Navigator } from '../frame/navigation/navigator';
 import type { ServiceRegistry } from '../frame/service_registry';
+import type { BoxStore } from '../frame/storage/box_store';
 import { buildRoot } from './build_root';
 import { bootApp } from './startup/boot';
 import { defaultStartupDeps } from './startup/default_deps';
@@ -9,6 +10,7 @@ import { defaultStartupDeps } from './startup/default_deps';
 export interface RootHandle {
   navigator: Navigator;
   registry: ServiceRegistry;
+  boxes: BoxStore;
 }
 
 /** Runs start-up on the platform's ports and hands the root to React in `container`. */

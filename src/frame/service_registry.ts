@@ -26,6 +26,11 @@ export class ServiceRegistry {
     return this;
   }
 
+  /** Whether the service has been made (by start-up or by a look-up). */
+  created(key: ServiceKey<ChangeNotifier>): boolean {
+    return this.entries.get(key)?.instance !== undefined;
+  }
+
   get<T extends ChangeNotifier>(key: ServiceKey<T>): T {
     const entry = this.entries.get(key);
     if (!entry) throw new Error(`No app-wide service ${key.name} is provided`);

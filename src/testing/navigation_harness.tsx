@@ -12,7 +12,7 @@ import { Navigator } from '../frame/navigation/navigator';
 import { NavigatorRoot, useNavigator, useRouteArgument } from '../frame/navigation/navigator_view';
 
 function FirstPage() {
-  const navigator = useNavigator();
+  const navigator = useNavigator() as unknown as Navigator;
   const [result, setResult] = useState('none');
   const open = () => {
     navigator
@@ -32,7 +32,7 @@ function FirstPage() {
 }
 
 function SecondPage() {
-  const navigator = useNavigator();
+  const navigator = useNavigator() as unknown as Navigator;
   const argument = useRouteArgument<string>();
   return (
     <main>

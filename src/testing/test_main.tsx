@@ -3,18 +3,61 @@
 import '../frame/styles/fonts.css';
 import type { RootHandle } from '../app/start_app';
 import { startApp } from '../app/start_app';
+import { AssessmentScoreService } from '../assessment/services/assessment_score_service';
+import { AssessmentService } from '../assessment/services/assessment_service';
+import { BadgeService } from '../assessment/services/badge_service';
+import { ChargingStationService } from '../charging_dealers/services/charging_station_service';
+import { DealerService } from '../charging_dealers/services/dealer_service';
+import { IncentivesService } from '../charging_dealers/services/incentives_service';
+import { FaqService } from '../information/services/faq_service';
+import { VideoService } from '../information/services/video_service';
+import { CarCatalogService } from '../catalogue/services/car_catalog_service';
+import type { ChangeNotifier } from '../frame/change_notifier';
+import { CountryService } from '../frame/countries/country_service';
+import { LabelService } from '../frame/labels/label_service';
+import type { UserProfile } from '../frame/profile/user_profile';
+import { UserService } from '../frame/profile/user_service';
+import type { ServiceKey } from '../frame/service_registry';
+import { JourneyService } from '../journeys/services/journey_service';
 import { selectPlatform } from '../platform/select';
+import { SimulationRunner } from '../simulation/services/simulation_runner';
 
 const harnesses: Record<string, () => Promise<void>> = {
   storage: () => import('./storage_harness').then((h) => h.mountStorageHarness()),
   navigation: () => import('./navigation_harness').then((h) => h.mountNavigationHarness()),
   widgets: () => import('./widgets_harness').then((h) => h.mountWidgetsHarness()),
+  markers: () => import('./marker_icons_harness').then((h) => h.mountMarkerIconsHarness()),
 };
+
+/** The services a browser test may reach by name (class names do not survive minifying). */
+const servicesByName: Record<string, ServiceKey<ChangeNotifier>> = {
+  UserService,
+  LabelService,
+  CountryService,
+  CarCatalogService,
+  JourneyService,
+  SimulationRunner,
+  BadgeService,
+  AssessmentService,
+  AssessmentScoreService,
+  DealerService,
+  ChargingStationService,
+  IncentivesService,
+  FaqService,
+  VideoService,
+};
+
+export interface TestHandle extends RootHandle {
+  push(name: string, argument?: unknown): void;
+  service(name: string): ChangeNotifier;
+  /** Writes the fields into the stored profile and waits until the box has them. */
+  seedProfile(fields: Partial<UserProfile>): Promise<void>;
+}
 
 declare global {
   interface Window {
     /** Set once the root is built: lets a browser test open a named route or read a service. */
-    ambrovaTest?: RootHandle & { push(name: string, argument?: unknown): void };
+    ambrovaTest?: TestHandle;
   }
 }
 
@@ -26,10 +69,22 @@ if (harness !== null) {
   );
 } else if (container) {
   startApp(container, selectPlatform(), (root) => {
+    const service = (name: string) => {
+      const key = servicesByName[name];
+      if (!key) throw new Error(`No service named ${name} for the tests`);
+      return root.registry.get(key);
+    };
     window.ambrovaTest = {
       ...root,
+      service,
       push: (name, argument) => {
         root.navigator.push(name, argument).catch(console.error);
+      },
+      seedProfile: async (fields) => {
+        const users = root.registry.get(UserService);
+        Object.assign(users.profile, fields);
+        users.saveLocal();
+        await (await root.boxes.openBox('profile')).flush();
       },
     };
   }).catch((error: unknown) => console.error('ERROR: ', error));

@@ -4,6 +4,7 @@
 import { useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { loadConfiguration } from '../frame/config/configuration';
+import { AppConfigContext } from '../frame/config/app_config_context';
 import { Label } from '../frame/labels/label';
 import { LabelService } from '../frame/labels/label_service';
 import { Navigator } from '../frame/navigation/navigator';
@@ -105,7 +106,7 @@ function HarnessPage({ profile }: { profile: UserService }) {
 }
 
 export async function mountWidgetsHarness(): Promise<void> {
-  await loadConfiguration({ buildNumber: 'harness', isIos: false });
+  const { config } = await loadConfiguration({ buildNumber: 'harness', isIos: false });
   applyPalette(appPalette());
   const labels = new LabelService();
   labels.labels = [
@@ -130,8 +131,10 @@ export async function mountWidgetsHarness(): Promise<void> {
   const root = document.getElementById('root')!;
   root.style.height = '100dvh';
   createRoot(root).render(
-    <ServiceRegistryContext value={registry}>
-      <NavigatorRoot navigator={navigator} />
-    </ServiceRegistryContext>,
+    <AppConfigContext value={config}>
+      <ServiceRegistryContext value={registry}>
+        <NavigatorRoot navigator={navigator} />
+      </ServiceRegistryContext>
+    </AppConfigContext>,
   );
 }

@@ -1,4 +1,5 @@
 import type { StandIn, StandInApp } from '../context';
+import { assessmentRoutes } from './assessment';
 import { badgeRoutes } from './badges';
 import { journeyRoutes } from './journeys';
 import { lumoRoutes } from './lumo';
@@ -9,6 +10,12 @@ import { linkRoutes } from './links';
 import { catalogueRoutes } from './catalogue';
 import { mapsRoutes } from './maps';
 import { pictureRoutes } from './pictures';
+import { dealerLocatorRoutes } from './dealer_locator';
+import { leadRoutes } from './leads';
+import { incentiveRoutes } from './incentives';
+import { faqRoutes } from './faqs';
+import { videoRoutes } from './videos';
+import { chargingStationRoutes } from './charging_stations';
 
 export type RouteModule = (app: StandInApp, standIn: StandIn) => void;
 
@@ -24,4 +31,11 @@ export const routeModules: RouteModule[] = [
   catalogueRoutes,
   mapsRoutes,
   pictureRoutes,
+  dealerLocatorRoutes,
+  leadRoutes,
+  incentiveRoutes,
+  faqRoutes,
+  videoRoutes,
+  assessmentRoutes,
+  chargingStationRoutes,
 ];

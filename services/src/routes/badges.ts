@@ -14,6 +14,8 @@ interface UserProgress {
   tripsSaved: number;
   simulatedSaved: number;
   liveKm: number;
+  /** The one-time events the user has done ("lead", ...). */
+  events: Set<string>;
   badges: Map<string, BadgeProgress>;
 }
 
@@ -32,6 +34,7 @@ function progressOf(standIn: StandIn, userId: string): UserProgress {
     tripsSaved: 0,
     simulatedSaved: 0,
     liveKm: 0,
+    events: new Set<string>(),
     badges: new Map<string, BadgeProgress>(),
   }));
 }
@@ -75,8 +78,7 @@ function counterFor(badge: SampleBadge, user: UserProgress): number {
     case 'liveKm':
       return user.liveKm;
     case 'event':
-      // No stand-in route receives a lead or the questionnaire, so these badges stay unearned.
-      return 0;
+      return user.events.has(badge.rule.event) ? 1 : 0;
   }
 }
 
@@ -120,6 +122,17 @@ export function recordSavedTrip(
   user.tripsSaved += 1;
   if (kind === 'simulated') user.simulatedSaved += 1;
   if (kind === 'live' && Number.isFinite(distanceKm) && distanceKm > 0) user.liveKm += distanceKm;
+  return awardReached(standIn, user);
+}
+
+/** Counts an event for the user; returns the achievements it earned (none the second time). */
+export function recordEvent(
+  standIn: StandIn,
+  userId: string,
+  event: 'lead' | 'assessment',
+): AchievementObject[] {
+  const user = progressOf(standIn, userId);
+  user.events.add(event);
   return awardReached(standIn, user);
 }
 

@@ -88,7 +88,9 @@ describe('CarCatalogService.load', () => {
       .on('GET /typecars/IT', { status: 503, body: 'types down' });
     await expect(catalog.load()).rejects.toThrow('500: cars down');
     expect(catalog.loaded).toBe(false);
-    expect(notified).not.toHaveBeenCalled();
+    // The waiting screens are told, so they can offer a retry.
+    expect(catalog.loading.status).toBe('failed');
+    expect(notified).toHaveBeenCalledTimes(1);
     expect(catalog.models).toEqual([]);
     expect(catalog.vehicles.map((v) => v.ID)).toEqual(['P1', 'P2', 'P8', 'P9']);
   });

@@ -1,5 +1,6 @@
 import type { BackendApi } from '../../frame/backend/backend_api';
 import { ChangeNotifier } from '../../frame/change_notifier';
+import { SingleFlight } from '../../frame/page_kit/single_flight';
 import { CarModelMdl, type CarVersionMdl } from '../records/car_model';
 import { TypeCarMdl } from '../records/type_car';
 import { Vehicle } from '../records/vehicle';
@@ -33,7 +34,8 @@ export class CarCatalogService extends ChangeNotifier {
   typeCars: TypeCarMdl[] = [];
   countryId: string;
   loaded = false;
-  private running: Promise<void> | undefined;
+  /** The running or last load, with its status and error for the screens that wait on it. */
+  readonly loading = new SingleFlight(() => this.notifyListeners());
 
   constructor(
     private client: BackendApi,
@@ -47,9 +49,8 @@ export class CarCatalogService extends ChangeNotifier {
   /** Fetches the whole catalogue unless it is loaded; a call while one runs shares it. */
   load(client: BackendApi = this.client): Promise<void> {
     if (this.loaded) return Promise.resolve();
-    if (this.running) return this.running;
     this.client = client;
-    return this.track(async () => {
+    return this.loading.run(async () => {
       this.countryId = this.locale.country;
       await settle([this.fetchModels(), this.fetchVehicles(), this.fetchTypeCars()]);
       this.finish();
@@ -58,24 +59,14 @@ export class CarCatalogService extends ChangeNotifier {
 
   /** Fetches models and body types again for the current country and language. */
   reload(): Promise<void> {
-    const previous = this.running;
-    return this.track(async () => {
-      // One fetch at a time, so a late reply of an older country cannot land over a newer one.
-      if (previous) await previous.catch(() => undefined);
+    // One fetch at a time, so a late reply of an older country cannot land over a newer one.
+    return this.loading.runAfter(async () => {
       this.loaded = false;
       this.notifyListeners();
       this.countryId = this.locale.country;
       await settle([this.fetchModels(), this.fetchTypeCars()]);
       this.finish();
     });
-  }
-
-  private track(work: () => Promise<void>): Promise<void> {
-    const running = work().finally(() => {
-      if (this.running === running) this.running = undefined;
-    });
-    this.running = running;
-    return running;
   }
 
   private finish(): void {

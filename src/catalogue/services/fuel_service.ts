@@ -1,5 +1,6 @@
 import type { BackendApi } from '../../frame/backend/backend_api';
 import { ChangeNotifier } from '../../frame/change_notifier';
+import { SingleFlight } from '../../frame/page_kit/single_flight';
 import { FuelModelMdl } from '../records/fuel_model';
 import { VehicleFuel } from '../records/vehicle';
 import { CatalogueLookupError } from './lookup_error';
@@ -7,7 +8,8 @@ import { CatalogueLookupError } from './lookup_error';
 /** The fuel models of "/fuel/", held for the life of the app. */
 export class FuelService extends ChangeNotifier {
   fuelModels: FuelModelMdl[] = [];
-  private running: Promise<void> | undefined;
+  /** The running or last load; a call while one runs shares it. */
+  readonly loading = new SingleFlight();
 
   constructor(private client: BackendApi) {
     super();
@@ -19,15 +21,12 @@ export class FuelService extends ChangeNotifier {
    */
   load(client: BackendApi = this.client): Promise<void> {
     this.client = client;
-    this.running ??= this.fetchFuels().finally(() => {
-      this.running = undefined;
-    });
-    return this.running.then(() => this.notifyListeners());
+    return this.loading.run(() => this.fetchFuels()).then(() => this.notifyListeners());
   }
 
   /** Settles once no load is running; the catalogue waits here before it copies fuels. */
   async settled(): Promise<void> {
-    await this.running?.catch(() => undefined);
+    await this.loading.settled();
   }
 
   private async fetchFuels(): Promise<void> {

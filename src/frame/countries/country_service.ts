@@ -1,5 +1,6 @@
 import type { BackendApi } from '../backend/backend_api';
 import { ChangeNotifier } from '../change_notifier';
+import { SingleFlight } from '../page_kit/single_flight';
 import { Country } from './country';
 
 let single: CountryService | undefined;
@@ -9,7 +10,8 @@ export class CountryService extends ChangeNotifier {
   countries: Country[] | undefined;
   loaded = false;
   client: BackendApi | undefined;
-  private loading: Promise<void> | undefined;
+  /** The running or last load, with its status for the screens that wait on the list. */
+  readonly loading = new SingleFlight(() => this.notifyListeners());
 
   static instance(): CountryService {
     single ??= new CountryService();
@@ -19,10 +21,7 @@ export class CountryService extends ChangeNotifier {
   /** Fetches the list once; a call while a load runs joins it instead of asking again. */
   load(client: BackendApi): Promise<void> {
     if (this.loaded) return Promise.resolve();
-    this.loading ??= this.loadOnce(client).finally(() => {
-      this.loading = undefined;
-    });
-    return this.loading;
+    return this.loading.run(() => this.loadOnce(client));
   }
 
   private async loadOnce(client: BackendApi): Promise<void> {

@@ -1,5 +1,6 @@
 import type { BackendApi } from '../backend/backend_api';
 import { ChangeNotifier } from '../change_notifier';
+import { SingleFlight } from '../page_kit/single_flight';
 import { Label } from './label';
 
 export const missingLabel = '_missing label_';
@@ -15,6 +16,8 @@ export class LabelService extends ChangeNotifier {
   language = 'it';
   country = 'it';
   labels: Label[] | undefined;
+  /** The running or last load; a call while one runs joins it. */
+  readonly loading = new SingleFlight();
 
   static instance(): LabelService {
     single ??= new LabelService();
@@ -29,7 +32,11 @@ export class LabelService extends ChangeNotifier {
     return label.text ?? '';
   }
 
-  async load(client: BackendApi): Promise<void> {
+  load(client: BackendApi): Promise<void> {
+    return this.loading.run(() => this.fetch(client));
+  }
+
+  private async fetch(client: BackendApi): Promise<void> {
     console.log(`CountryId value: ${this.country}`);
     const reply = await client.get(`/labels/${encodeURIComponent(this.language.toUpperCase())}`, {
       query: { country: this.country },

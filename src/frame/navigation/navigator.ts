@@ -18,6 +18,8 @@ export interface Route {
   readonly dismissible: boolean;
   /** Whether the page below is dimmed; a dialog that draws its own backdrop asks for none. */
   readonly dimsBelow: boolean;
+  /** A dialog laid over the whole screen, which places its own panel. */
+  readonly fullScreen: boolean;
   readonly build: () => ReactNode;
 }
 
@@ -32,6 +34,8 @@ export interface ModalOptions {
   dismissible?: boolean;
   /** Default true; false for a dialog that draws its own backdrop. */
   dimsBelow?: boolean;
+  /** Default false; true for a dialog over the whole screen that places its own panel. */
+  fullScreen?: boolean;
 }
 
 /**
@@ -39,7 +43,7 @@ export interface ModalOptions {
  * mounted); a route's push promise settles with the result it is popped with, or with
  * undefined when it is removed otherwise.
  */
-export class Navigator extends ChangeNotifier {
+export class Navigator<Name extends string = string> extends ChangeNotifier {
   private routes: Route[] = [];
   private results = new Map<number, (result: unknown) => void>();
   private nextKey = 0;
@@ -70,7 +74,7 @@ export class Navigator extends ChangeNotifier {
     return this.routes.length > 1;
   }
 
-  push<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+  push<T = unknown>(name: Name, argument?: unknown): Promise<T | undefined> {
     const route = this.named(name, argument);
     if (!route) return Promise.resolve(undefined);
     return this.add<T>(route);
@@ -104,7 +108,7 @@ export class Navigator extends ChangeNotifier {
 
   /** Puts the named route in the top route's place; the replaced route settles with `result`. */
   pushReplacement<T = unknown>(
-    name: string,
+    name: Name,
     argument?: unknown,
     result?: unknown,
   ): Promise<T | undefined> {
@@ -117,7 +121,7 @@ export class Navigator extends ChangeNotifier {
 
   /** Removes routes from the top until the predicate holds (or none is left), then pushes. */
   pushNamedAndRemoveUntil<T = unknown>(
-    name: string,
+    name: Name,
     predicate: RoutePredicate,
     argument?: unknown,
   ): Promise<T | undefined> {
@@ -127,6 +131,11 @@ export class Navigator extends ChangeNotifier {
       this.settle(this.routes.pop()!, undefined);
     }
     return this.add<T>(route);
+  }
+
+  /** Replaces the whole stack with the named route (a finished flow cannot be gone back into). */
+  resetTo<T = unknown>(name: Name, argument?: unknown): Promise<T | undefined> {
+    return this.pushNamedAndRemoveUntil<T>(name, () => false, argument);
   }
 
   /** Pops the given number of routes for the browser's Back (history has already moved). */
@@ -152,6 +161,7 @@ export class Navigator extends ChangeNotifier {
       kind: 'page',
       dismissible: false,
       dimsBelow: false,
+      fullScreen: false,
       build: () => builder(argument),
     };
   }
@@ -166,6 +176,7 @@ export class Navigator extends ChangeNotifier {
       kind,
       dismissible,
       dimsBelow,
+      fullScreen: options.fullScreen ?? false,
       build,
     };
   }

@@ -1,15 +1,19 @@
-import { Component, createContext, useContext, type ReactNode } from 'react';
+import { Component, createContext, Suspense, useContext, type ReactNode } from 'react';
+import { SpinnerPage } from '../page_kit/spinner';
 import { useNotifier } from '../use_service';
 import type { Navigator, Route } from './navigator';
+import type { RouteName } from './route_names';
 import styles from './navigator_view.module.css';
 
-const NavigatorContext = createContext<Navigator | null>(null);
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const NavigatorContext = createContext<Navigator<any> | null>(null);
 const RouteContext = createContext<Route | null>(null);
 
-export function useNavigator(): Navigator {
+/** The app's navigator, whose pushes take the route table's names. */
+export function useNavigator(): Navigator<RouteName> {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator needs a NavigatorRoot above it');
-  return navigator;
+  return navigator as Navigator<RouteName>;
 }
 
 /** The route this screen belongs to. */
@@ -56,7 +60,10 @@ function RouteLayer({ route, below, top }: { route: Route; below: boolean; top: 
   const content = (
     <RouteContext.Provider value={route}>
       <RouteErrorBoundary name={route.name}>
-        <RouteContent route={route} />
+        {/* A page loaded on first use shows the spinner until its code has arrived. */}
+        <Suspense fallback={<SpinnerPage />}>
+          <RouteContent route={route} />
+        </Suspense>
       </RouteErrorBoundary>
     </RouteContext.Provider>
   );
@@ -78,7 +85,13 @@ function RouteLayer({ route, below, top }: { route: Route; below: boolean; top: 
         aria-hidden="true"
       />
       <div
-        className={route.kind === 'sheet' ? styles.sheet : styles.dialog}
+        className={
+          route.fullScreen
+            ? styles.fullScreen
+            : route.kind === 'sheet'
+              ? styles.sheet
+              : styles.dialog
+        }
         role="dialog"
         aria-modal="true"
       >
@@ -92,7 +105,8 @@ function RouteLayer({ route, below, top }: { route: Route; below: boolean; top: 
  * Draws the navigator's stack: every route stays mounted; pages below the top page are hidden,
  * and dialogs and sheets are drawn over the page they were opened from.
  */
-export function NavigatorRoot({ navigator }: { navigator: Navigator }): ReactNode {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function NavigatorRoot({ navigator }: { navigator: Navigator<any> }): ReactNode {
   useNotifier(navigator);
   const stack = navigator.stack;
   const topPage = stack.findLastIndex((route) => route.kind === 'page');

@@ -4,10 +4,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppHeader } from './app_header';
 import { renderInApp } from './widget_testing';
 
-vi.mock('../config/configuration', () => ({
-  appConfig: () => ({ logoPath: 'assets/svg/generic/logo_tarn.svg' }),
-}));
-
 const table = {
   '/profileRoute': () => <p>profile page</p>,
   '/trips': () => <AppHeader coloured={false} showBack={true} onInfo={null} />,

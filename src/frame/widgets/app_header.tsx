@@ -1,4 +1,4 @@
-import { appConfig } from '../config/configuration';
+import { useAppConfig } from '../config/app_config_context';
 import { useNavigator, useRoute } from '../navigation/navigator_view';
 import { BackIcon, InfoIcon, ProfileIcon } from './icons';
 import styles from './app_header.module.css';
@@ -16,7 +16,7 @@ export function AppHeader({ coloured, showBack, onInfo }: AppHeaderProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const canGoBack = navigator.stack.indexOf(route) > 0;
-  const logoPath = appConfig().logoPath;
+  const logoPath = useAppConfig().logoPath;
   const logoMask = logoPath ? `url("${logoPath}")` : undefined;
 
   let leading = null;

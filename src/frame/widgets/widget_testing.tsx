@@ -1,6 +1,10 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { testAppConfig } from '../../testing/app_config';
+import { fakePlatform } from '../../testing/fake_platform';
+import { AppConfigContext } from '../config/app_config_context';
 import { Label } from '../labels/label';
+import { PlatformContext } from '../platform_context';
 import { LabelService } from '../labels/label_service';
 import { Navigator, type RouteTable } from '../navigation/navigator';
 import { NavigatorRoot } from '../navigation/navigator_view';
@@ -35,11 +39,15 @@ export function renderInApp(
   const registry = new ServiceRegistry().provideValue(LabelService, labels);
   const navigator = new Navigator({ '/': () => page, ...table });
   const view = render(
-    <ServiceRegistryContext value={registry}>
-      <PictureCacheContext value={offlinePictures()}>
-        <NavigatorRoot navigator={navigator} />
-      </PictureCacheContext>
-    </ServiceRegistryContext>,
+    <PlatformContext value={fakePlatform()}>
+      <AppConfigContext value={testAppConfig()}>
+        <ServiceRegistryContext value={registry}>
+          <PictureCacheContext value={offlinePictures()}>
+            <NavigatorRoot navigator={navigator} />
+          </PictureCacheContext>
+        </ServiceRegistryContext>
+      </AppConfigContext>
+    </PlatformContext>,
   );
   return { ...view, navigator, registry };
 }

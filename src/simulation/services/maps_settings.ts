@@ -1,4 +1,4 @@
-import { appConfig } from '../../frame/config/configuration';
+import type { AppConfig } from '../../frame/config/app_config';
 
 /** Where the maps web services are reached and the key they are asked with. */
 export interface MapsSettings {
@@ -16,9 +16,11 @@ export const defaultMapsFetch: MapsFetch = (address) => fetch(address);
  * The deployment's settings: the host from the build's environment, the key from the
  * configuration asset. Either missing is a set-up fault, reported when a client is made.
  */
-export function mapsSettings(): MapsSettings {
-  const baseUrl = import.meta.env.VITE_MAPS_BASE_URL as string | undefined;
-  const key = appConfig().mapsKey;
+export function mapsSettings(
+  config: Pick<AppConfig, 'mapsKey'>,
+  baseUrl = import.meta.env.VITE_MAPS_BASE_URL as string | undefined,
+): MapsSettings {
+  const key = config.mapsKey;
   if (!baseUrl) throw new Error('No maps web-service address is set (VITE_MAPS_BASE_URL)');
   if (!key) throw new Error('No maps web-service key is set in the configuration');
   return { baseUrl: baseUrl.replace(/\/+$/, ''), key };

@@ -1,10 +1,4 @@
-import {
-  defaultMapsFetch,
-  mapsAddress,
-  mapsSettings,
-  type MapsFetch,
-  type MapsSettings,
-} from './maps_settings';
+import { defaultMapsFetch, mapsAddress, type MapsFetch, type MapsSettings } from './maps_settings';
 
 /** The label service's codes that make the language of every request. */
 export interface PlacesLanguage {
@@ -19,7 +13,7 @@ export interface PlacesLanguage {
 export class PlacesClient {
   constructor(
     private readonly labels: PlacesLanguage,
-    private readonly settings: MapsSettings = mapsSettings(),
+    private readonly settings: MapsSettings,
     private readonly fetchReply: MapsFetch = defaultMapsFetch,
   ) {}
 

@@ -1,16 +1,10 @@
 import { decode } from '@googlemaps/polyline-codec';
 import type { Vehicle } from '../../catalogue/records/vehicle';
 import { asObject, isJsonObject, listField, realField } from '../../frame/json_read';
-import { appPalette } from '../../frame/palette/app_palette';
+import { AppPalette } from '../../frame/palette/app_palette';
 import { EnergyAlgorithm } from '../energy/energy_algorithm';
 import { RoutePoint, RouteSegment, RouteSummary } from '../energy/records';
-import {
-  mapsAddress,
-  mapsSettings,
-  defaultMapsFetch,
-  type MapsFetch,
-  type MapsSettings,
-} from './maps_settings';
+import { mapsAddress, defaultMapsFetch, type MapsFetch, type MapsSettings } from './maps_settings';
 import { dayKeys, type Days } from '../../frame/records/days';
 import type { LatLng } from '../../frame/records/geolocation';
 import { DirectionsClient, type DirectionsRoute, type DirectionsStep } from './directions_client';
@@ -34,11 +28,11 @@ export class DirectionsStatusError extends Error {
   }
 }
 
-/** What a builder is given besides the trip; the defaults are the deployment's. */
+/** What a builder is given besides the trip: the deployment's maps settings and route colour. */
 export interface RouteBuilderOptions {
-  settings?: MapsSettings;
+  settings: MapsSettings;
   fetch?: MapsFetch;
-  /** 32-bit ARGB colour of the route line; the palette's primary colour by default. */
+  /** 32-bit ARGB colour of the route line; the default palette's primary colour when left out. */
   routeColor?: number;
 }
 
@@ -76,9 +70,9 @@ export class RouteBuilder {
     readonly temperature: number,
     readonly days: Days,
     readonly returnTrip: boolean,
-    options: RouteBuilderOptions = {},
+    options: RouteBuilderOptions,
   ) {
-    this.settings = options.settings ?? mapsSettings();
+    this.settings = options.settings;
     this.fetchReply = options.fetch ?? defaultMapsFetch;
     this.routeColor = options.routeColor;
     this.directions = new DirectionsClient(this.settings, this.fetchReply);
@@ -187,7 +181,7 @@ export class RouteBuilder {
     }
     this.polylines.add({
       id: 'route',
-      color: this.routeColor ?? appPalette().primary,
+      color: this.routeColor ?? AppPalette.defaults().primary,
       width: 4,
       points,
       visible: true,

@@ -30,12 +30,10 @@ export type TripBuilderFactory = (
   returnTrip: boolean,
 ) => TripBuilder;
 
-export interface SimulationRunnerOptions {
-  /** How each run gets its route builder; by default a `RouteBuilder` with these options. */
-  makeBuilder?: TripBuilderFactory;
-  builderOptions?: RouteBuilderOptions;
-  now?: () => Date;
-}
+/** How each run gets its route builder: a `RouteBuilder` with these options, or a factory. */
+export type SimulationRunnerOptions = (
+  { makeBuilder: TripBuilderFactory } | { builderOptions: RouteBuilderOptions }
+) & { now?: () => Date };
 
 /**
  * Holds the trip being simulated and the result of its last run. The simulator pages edit
@@ -54,11 +52,15 @@ export class SimulationRunner extends ChangeNotifier {
     readonly journeyService: JourneyService,
     private readonly catalog: CarCatalogService,
     private readonly geocoder: ReverseGeocoder,
-    options: SimulationRunnerOptions = {},
+    options: SimulationRunnerOptions,
   ) {
     super();
-    this.makeBuilder =
-      options.makeBuilder ?? ((...trip) => new RouteBuilder(...trip, options.builderOptions ?? {}));
+    if ('makeBuilder' in options) {
+      this.makeBuilder = options.makeBuilder;
+    } else {
+      const { builderOptions } = options;
+      this.makeBuilder = (...trip) => new RouteBuilder(...trip, builderOptions);
+    }
     this.now = options.now ?? (() => new Date());
   }
 

@@ -1,0 +1,16 @@
+import {
+  defineRoute,
+  noArgument,
+  type RouteDefinition,
+} from '../frame/navigation/route_definition';
+import { placeholderRoute } from '../frame/page_kit/placeholder_page';
+
+export const simulationRoutes: readonly RouteDefinition[] = [
+  placeholderRoute('/customSearch'),
+  placeholderRoute('/simulationDashboard'),
+  placeholderRoute('/evRouting'),
+  placeholderRoute('/routingSummary'),
+  defineRoute('/temperature', noArgument, () =>
+    import('./pages/temperature_info_page').then((page) => page.TemperatureInfoPage),
+  ),
+];
