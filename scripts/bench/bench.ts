@@ -26,7 +26,7 @@ const REPEATS_FOR_MEMORY = 10_000;
 // This machine's timings vary by up to two times between runs: only the best of several
 // rounds, taken in turns with the C build, gives a ratio that means something.
 const ROUNDS = 10;
-const TIMINGS_PER_ROUND = 3;
+const TIMINGS_PER_ROUND = 5;
 const RUNS_PER_CAR = 250;
 const RUNS_OF_BOTH = 125;
 
