@@ -235,8 +235,7 @@ describe('CarCatalogService against the stand-in', () => {
     expect(british.electricRange).toBe('267 miles');
     expect(british.power).toContain('hp');
     expect(catalog.models.some((model) => model.ID === 'TARN_VARNEL')).toBe(false);
-    expect(catalog.typeCars.flatMap((type) => type.fuels).some((fuel) => fuel.ID === 'LPG')).toBe(
-      false,
-    );
+    const fuelNames = catalog.typeCars.flatMap((type) => type.fuels).map((fuel) => fuel.name);
+    expect(fuelNames).not.toContain('fuel_lpg');
   });
 });
