@@ -11,6 +11,7 @@ import { LabelService } from '../frame/labels/label_service';
 import type { UserProfile } from '../frame/profile/user_profile';
 import { UserService } from '../frame/profile/user_service';
 import type { ServiceKey } from '../frame/service_registry';
+import { VideoService } from '../information/services/video_service';
 import { JourneyService } from '../journeys/services/journey_service';
 import { selectPlatform } from '../platform/select';
 import { SimulationRunner } from '../simulation/services/simulation_runner';
@@ -30,6 +31,7 @@ const servicesByName: Record<string, ServiceKey<ChangeNotifier>> = {
   JourneyService,
   SimulationRunner,
   BadgeService,
+  VideoService,
 };
 
 export interface TestHandle extends RootHandle {

@@ -171,6 +171,15 @@ describe('CarCatalogService lookups', () => {
     expect(() => setUp().catalog.selectionFor('M1', 'V1')).toThrow(CatalogueLookupError);
   });
 
+  it('carFor falls back like selectionFor without needing a parameter set, and gives none for no car', async () => {
+    const { catalog } = await loaded();
+    const ids = (car: ReturnType<typeof catalog.carFor>) => car && [car.model.ID, car.version.ID];
+    expect(ids(catalog.carFor('M2', 'V3'))).toEqual(['M2', 'V3']);
+    expect(ids(catalog.carFor('NOPE', 'V2'))).toEqual(['M1', 'V2']);
+    expect(ids(catalog.carFor('M0', null))).toBeUndefined();
+    expect(setUp().catalog.carFor('M1', 'V1')).toBeUndefined();
+  });
+
   it.each([
     ['matching ids', 'COMPACT', 'PETROL', 'P9'],
     ['an unknown body type', 'VAN', 'PETROL', CatalogueLookupError],
