@@ -173,7 +173,7 @@ export const labelsEn: Record<string, string> = {
   timeChargeRapid: 'Wallbox, 7.4 kW',
   noAutoTitle: 'We have picked a car like yours to compare with',
   youCanChange: 'You can change it at any time from your profile.',
-  moreInfoTitle: 'Your car',
+  moreInfoTitle: 'About your car',
   descriptionKelmo: 'A compact electric hatchback, quick off the line and easy to charge.',
   descriptionVarnel: 'A spacious electric SUV with all-wheel drive for every season.',
   descriptionBrisca: 'A plug-in hybrid estate: electric on weekdays, petrol for the holidays.',

@@ -175,7 +175,7 @@ export const labelsIt: Record<string, string> = {
   timeChargeRapid: 'Wallbox, 7,4 kW',
   noAutoTitle: "Abbiamo scelto un'auto simile alla tua per il confronto",
   youCanChange: 'Puoi cambiarla quando vuoi dal tuo profilo.',
-  moreInfoTitle: 'La tua auto',
+  moreInfoTitle: 'La tua auto in dettaglio',
   descriptionKelmo: 'Una compatta elettrica, scattante e facile da ricaricare.',
   descriptionVarnel: 'Un SUV elettrico spazioso con trazione integrale per ogni stagione.',
   descriptionBrisca:
