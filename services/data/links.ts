@@ -9,4 +9,5 @@ export const linkPaths: Record<string, Record<string, string>> = {
   find_more: { en: 'discover', it: 'scopri' },
   eco_incentives_orvo: { en: 'incentives/orvo', it: 'incentivi/orvo' },
   eco_incentives_tarn: { en: 'incentives/tarn', it: 'incentivi/tarn' },
+  tip_charging_guide: { en: 'charging-guide', it: 'guida-alla-ricarica' },
 };

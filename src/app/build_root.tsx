@@ -20,7 +20,7 @@ export function buildRoot(
   onRoot?: (root: RootHandle) => void,
 ) {
   applyPalette(appPalette());
-  const registry = buildRootServices(started);
+  const registry = buildRootServices(started, platform);
   const navigator = new Navigator(routeTable, initialRoute);
   onRoot?.({ navigator, registry, boxes: started.boxes });
   return (

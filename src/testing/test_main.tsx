@@ -3,7 +3,14 @@
 import '../frame/styles/fonts.css';
 import type { RootHandle } from '../app/start_app';
 import { startApp } from '../app/start_app';
+import { AssessmentScoreService } from '../assessment/services/assessment_score_service';
+import { AssessmentService } from '../assessment/services/assessment_service';
 import { BadgeService } from '../assessment/services/badge_service';
+import { ChargingStationService } from '../charging_dealers/services/charging_station_service';
+import { DealerService } from '../charging_dealers/services/dealer_service';
+import { IncentivesService } from '../charging_dealers/services/incentives_service';
+import { FaqService } from '../information/services/faq_service';
+import { VideoService } from '../information/services/video_service';
 import { CarCatalogService } from '../catalogue/services/car_catalog_service';
 import type { ChangeNotifier } from '../frame/change_notifier';
 import { CountryService } from '../frame/countries/country_service';
@@ -11,15 +18,18 @@ import { LabelService } from '../frame/labels/label_service';
 import type { UserProfile } from '../frame/profile/user_profile';
 import { UserService } from '../frame/profile/user_service';
 import type { ServiceKey } from '../frame/service_registry';
-import { VideoService } from '../information/services/video_service';
 import { JourneyService } from '../journeys/services/journey_service';
+import { ReplayBackgroundLocation } from '../platform/background_location/replay';
+import type { LocationRecord } from '../platform/background_location/port';
 import { selectPlatform } from '../platform/select';
+import { LiveTracker } from '../journeys/services/live_tracker';
 import { SimulationRunner } from '../simulation/services/simulation_runner';
 
 const harnesses: Record<string, () => Promise<void>> = {
   storage: () => import('./storage_harness').then((h) => h.mountStorageHarness()),
   navigation: () => import('./navigation_harness').then((h) => h.mountNavigationHarness()),
   widgets: () => import('./widgets_harness').then((h) => h.mountWidgetsHarness()),
+  markers: () => import('./marker_icons_harness').then((h) => h.mountMarkerIconsHarness()),
 };
 
 /** The services a browser test may reach by name (class names do not survive minifying). */
@@ -31,6 +41,13 @@ const servicesByName: Record<string, ServiceKey<ChangeNotifier>> = {
   JourneyService,
   SimulationRunner,
   BadgeService,
+  AssessmentService,
+  AssessmentScoreService,
+  DealerService,
+  ChargingStationService,
+  LiveTracker,
+  IncentivesService,
+  FaqService,
   VideoService,
 };
 
@@ -39,6 +56,8 @@ export interface TestHandle extends RootHandle {
   service(name: string): ChangeNotifier;
   /** Writes the fields into the stored profile and waits until the box has them. */
   seedProfile(fields: Partial<UserProfile>): Promise<void>;
+  /** Hands recorded fixes to the live recording, as the background location would. */
+  feedFixes(records: readonly LocationRecord[]): number;
 }
 
 declare global {
@@ -55,7 +74,9 @@ if (harness !== null) {
     console.error,
   );
 } else if (container) {
-  startApp(container, selectPlatform(), (root) => {
+  // Live journeys take the fixes a test feeds instead of the device's.
+  const replay = new ReplayBackgroundLocation();
+  startApp(container, { ...selectPlatform(), backgroundLocation: replay }, (root) => {
     const service = (name: string) => {
       const key = servicesByName[name];
       if (!key) throw new Error(`No service named ${name} for the tests`);
@@ -67,6 +88,7 @@ if (harness !== null) {
       push: (name, argument) => {
         root.navigator.push(name, argument).catch(console.error);
       },
+      feedFixes: (records) => replay.feed(records),
       seedProfile: async (fields) => {
         const users = root.registry.get(UserService);
         Object.assign(users.profile, fields);

@@ -1,4 +1,5 @@
 import type { StandIn, StandInApp } from '../context';
+import { assessmentRoutes } from './assessment';
 import { badgeRoutes } from './badges';
 import { journeyRoutes } from './journeys';
 import { lumoRoutes } from './lumo';
@@ -14,6 +15,7 @@ import { leadRoutes } from './leads';
 import { incentiveRoutes } from './incentives';
 import { faqRoutes } from './faqs';
 import { videoRoutes } from './videos';
+import { chargingStationRoutes } from './charging_stations';
 
 export type RouteModule = (app: StandInApp, standIn: StandIn) => void;
 
@@ -34,4 +36,6 @@ export const routeModules: RouteModule[] = [
   incentiveRoutes,
   faqRoutes,
   videoRoutes,
+  assessmentRoutes,
+  chargingStationRoutes,
 ];

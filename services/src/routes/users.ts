@@ -10,6 +10,8 @@ import {
   type StandIn,
   type StandInApp,
 } from '../context';
+import { scoredClusters } from '../../data/assessment';
+import { medalTexts } from './assessment';
 import { achievementsOf } from './badges';
 
 export interface StoredUser {
@@ -84,6 +86,33 @@ export function userRoutes(app: StandInApp, standIn: StandIn): void {
     }
     user.personalData = { homeAddress, workAddress };
     return c.json(user.personalData);
+  });
+
+  // One cluster score of the questionnaire; a later one for the same cluster replaces it in place.
+  app.put('/users/scores', requireUser(standIn), async (c) => {
+    const user = knownUser(standIn, c);
+    if (user instanceof Response) return user;
+    const body = await readJsonObject(c);
+    if (!body) return jsonError(400, 'the body must be a JSON object');
+    const { cluster_id, score_medals, score_stars } = body;
+    if (typeof cluster_id !== 'string' || !scoredClusters.has(cluster_id)) {
+      return jsonError(400, '"cluster_id" must name a cluster of the questionnaire');
+    }
+    if (score_medals !== null && !medalTexts.includes(score_medals as string)) {
+      return jsonError(400, `"score_medals" must be null or one of ${medalTexts.join(', ')}`);
+    }
+    if (
+      !Number.isInteger(score_stars) ||
+      (score_stars as number) < 0 ||
+      (score_stars as number) > 3
+    ) {
+      return jsonError(400, '"score_stars" must be a whole number from 0 to 3');
+    }
+    const score = { cluster_id, score_medals, score_stars };
+    const index = user.scores.findIndex((entry) => entry.cluster_id === cluster_id);
+    if (index >= 0) user.scores[index] = score;
+    else user.scores.push(score);
+    return c.json(score);
   });
 
   app.put('/users/preferences', requireUser(standIn), async (c) => {

@@ -1,10 +1,11 @@
-import { Suspense, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { CarCatalogService } from '../../catalogue/services/car_catalog_service';
 import { ErrorView } from '../../frame/page_kit/error_view';
 import { CentredSpinner, SpinnerPage } from '../../frame/page_kit/spinner';
 import { useLabels } from '../../frame/page_kit/use_labels';
 import { TintedIcon } from '../../frame/styles/tinted_icon';
-import { useService } from '../../frame/use_service';
+import { useService, useServiceRegistry } from '../../frame/use_service';
+import { loadShellServices } from '../shell_loader';
 import { shellTabs } from '../shell_tabs';
 import styles from './bottom_bar_shell.module.css';
 
@@ -27,6 +28,8 @@ export function BottomBarShell({ startTab }: BottomBarShellProps) {
   const [currentIndex, setCurrentIndex] = useState(() => firstTab(startTab));
   const label = useLabels();
   const catalogue = useService(CarCatalogService);
+  const registry = useServiceRegistry();
+  useEffect(() => loadShellServices(registry), [registry]);
 
   if (!catalogue.loaded) {
     if (catalogue.loading.status === 'failed') {

@@ -1,3 +1,4 @@
+import { textField, wholeField, type JsonObject } from '../../frame/json_read';
 import { defineRecordLayout } from '../../frame/storage/record_layout';
 import type { GivenAnswer } from './given_answer';
 
@@ -15,6 +16,17 @@ export class ClusterScore {
     this.clusterId = clusterId;
     this.scoreMedals = scoreMedals;
     this.scoreStars = scoreStars;
+  }
+
+  /**
+   * Applies the backend's form of the score (an entry of the user record's "scores"): a medal or
+   * stars that are absent or null keep the score's own. Nothing changes when the entry fails.
+   */
+  update(entry: JsonObject): void {
+    const medal = textField(entry, 'score_medals');
+    const stars = wholeField(entry, 'score_stars');
+    if (medal !== undefined) this.scoreMedals = medal;
+    if (stars !== undefined) this.scoreStars = stars;
   }
 
   toJson() {

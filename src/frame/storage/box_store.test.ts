@@ -30,6 +30,18 @@ describe('BoxStore', () => {
     expect(reopened.get('missing', 'fallback')).toBe('fallback');
   });
 
+  it('deletes an entry at once and on disk after a put queued before it', async () => {
+    const restart = device();
+    const box = await restart().openBox('profile');
+    box.put('kept', 'a');
+    box.put('gone', 'b');
+    box.delete('gone');
+    box.delete('never there');
+    expect([box.has('gone'), box.keys]).toEqual([false, ['kept']]);
+    await box.flush();
+    expect((await restart().openBox('profile')).keys).toEqual(['kept']);
+  });
+
   it('keeps what was put, not later changes of the same record', async () => {
     const box = await device()().openBox('profile');
     const profile = profileIn('IT');

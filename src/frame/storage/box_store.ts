@@ -74,6 +74,19 @@ export class Box {
       );
   }
 
+  /** Removes the entry at once; the disk delete follows in order behind earlier writes. */
+  delete(key: string): void {
+    if (this.closed || !this.entries.delete(key)) return;
+    this.writing = this.writing
+      .then(() => this.db.delete(ENTRIES, key))
+      .then(
+        () => undefined,
+        (error: unknown) => {
+          console.error(`Box "${this.name}": delete of "${key}" failed: ${messageOf(error)}`);
+        },
+      );
+  }
+
   /** Resolves when every put made so far has reached the disk (or failed and been printed). */
   flush(): Promise<void> {
     return this.writing;

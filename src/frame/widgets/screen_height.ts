@@ -9,3 +9,8 @@ function subscribeToResize(onChange: () => void) {
 export function useScreenHeight(): number {
   return useSyncExternalStore(subscribeToResize, () => window.innerHeight);
 }
+
+/** The screen width in CSS pixels, following rotations and resizes. */
+export function useScreenWidth(): number {
+  return useSyncExternalStore(subscribeToResize, () => window.innerWidth);
+}

@@ -1,0 +1,137 @@
+import type { CSSProperties } from 'react';
+import { useNavigator } from '../../frame/navigation/navigator_view';
+import { colorFromHex, cssColor } from '../../frame/palette/color';
+import { ShrinkingText } from '../../frame/styles/shrinking_text';
+import type { Achievement } from '../records/achievement';
+import styles from './achievement_badge.module.css';
+
+const grey = '#D3D3D3';
+const progressColour = '#FFB100';
+const levelNumberColour = '#E08400';
+
+/** What a badge shows of an achievement's progress. */
+export function badgeState(achievement: Achievement): { started: boolean; percent: number } {
+  const stepCount = achievement.steps?.size ?? 0;
+  const started = achievement.hasSteps ? achievement.completedSteps > 0 : achievement.completed;
+  let percent = 0;
+  if (started) {
+    percent = achievement.hasSteps
+      ? stepCount > 0
+        ? (achievement.completedSteps * 100) / stepCount
+        : 0
+      : 100;
+  }
+  return { started, percent: Math.min(100, Math.max(0, percent)) };
+}
+
+export interface AchievementBadgeProps {
+  achievement: Achievement;
+  /** Side of the square badge, in pixels. */
+  size: number;
+  showLevel: boolean;
+  /** A tap opens the achievement's page. */
+  tappable?: boolean;
+}
+
+/** An achievement as a round badge whose ring shows the user's progress. */
+export function AchievementBadge({
+  achievement,
+  size,
+  showLevel,
+  tappable,
+}: AchievementBadgeProps) {
+  const navigator = useNavigator();
+  const { started, percent } = badgeState(achievement);
+  const s = size;
+  // The progress ring fills the band between the edge and the inner disc (18 % in).
+  const ringWidth = 0.18 * s;
+  const radius = s / 2 - ringWidth / 2;
+  const circumference = 2 * Math.PI * radius;
+  const inset = (started ? 0.18 : 0.12) * s;
+  const fill = started ? cssColor(colorFromHex(achievement.color)) : grey;
+  const icon = achievement.icon ? `url("${encodeURI(achievement.icon)}")` : undefined;
+  const iconStyle: CSSProperties = {
+    inset: 0.3 * s,
+    background: started ? '#FFFFFF' : '#F3F3F3',
+    mask: `${icon} center / ${(s * 6) / 15}px no-repeat`,
+    WebkitMask: `${icon} center / ${(s * 6) / 15}px no-repeat`,
+  };
+  const content = (
+    <span className={styles.badge} style={{ width: s, height: s }} data-percent={percent}>
+      <svg
+        className={styles.layer}
+        viewBox={`0 0 ${s} ${s}`}
+        width={s}
+        height={s}
+        aria-hidden="true"
+      >
+        <circle cx={s / 2} cy={s / 2} r={s / 2 - 0.12 * s} fill={grey} />
+        {percent > 0 ? (
+          <circle
+            className={styles.ring}
+            cx={s / 2}
+            cy={s / 2}
+            r={radius}
+            fill="none"
+            stroke={progressColour}
+            strokeWidth={ringWidth}
+            strokeLinecap="round"
+            strokeDasharray={`${(circumference * percent) / 100} ${circumference}`}
+            transform={`rotate(90 ${s / 2} ${s / 2})`}
+          />
+        ) : null}
+        <circle cx={s / 2} cy={s / 2} r={s / 2 - inset} fill={fill} data-testid="badge-disc" />
+      </svg>
+      {icon ? (
+        <span className={styles.layer} style={iconStyle} data-testid="badge-icon" />
+      ) : (
+        <svg
+          className={styles.placeholder}
+          viewBox="0 0 24 24"
+          width={(s * 6) / 15}
+          height={(s * 6) / 15}
+          aria-hidden="true"
+          data-testid="badge-placeholder"
+        >
+          <path
+            fill="#FFFFFF"
+            d="M12 2l2.9 6.2 6.6.7-4.9 4.5 1.4 6.6L12 16.8 6 20l1.4-6.6-4.9-4.5 6.6-.7z"
+          />
+        </svg>
+      )}
+      {showLevel && started ? (
+        <span
+          className={styles.levelArea}
+          style={{ left: 0.35 * s, right: 0.35 * s, top: 0.7 * s }}
+        >
+          <img src="assets/svg/generic/level.svg" alt="" width={s / 4} height={s / 4} />
+        </span>
+      ) : null}
+      {showLevel && started && achievement.hasSteps ? (
+        <span
+          className={styles.levelArea}
+          style={{ left: 0.45 * s, right: 0.45 * s, top: 0.7 * s, color: levelNumberColour }}
+          data-testid="badge-level"
+        >
+          <ShrinkingText
+            text={String(achievement.completedSteps)}
+            fontSize={Math.max(12, s / 8)}
+            minFontSize={6}
+            className={styles.levelNumber}
+          />
+        </span>
+      ) : null}
+    </span>
+  );
+  if (!tappable) return content;
+  return (
+    <button
+      type="button"
+      className={styles.button}
+      aria-label={achievement.name ?? ''}
+      onClick={() => void navigator.push('/achievementInfo', achievement)}
+    >
+      {content}
+    </button>
+  );
+}
