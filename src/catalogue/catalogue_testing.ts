@@ -119,7 +119,9 @@ export async function carWorld(profile: Partial<UserProfile> = {}, options: CarW
     .on('GET /paramcar/', { body: [] })
     .on('GET /fuel/', { body: sampleFuelModels })
     .on('GET /countries/', { body: sampleCountries })
-    .on(`GET /videos/${country}/${language}`, { body: [] });
+    .on(`GET /videos/${country}/${language}`, { body: [] })
+    .on('PUT /users/personal-data', {})
+    .on('PUT /users/preferences', {});
   await world.fuels.load();
   await world.catalogue.load();
   await world.countries.load(world.backend);
