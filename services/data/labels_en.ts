@@ -139,6 +139,7 @@ export const labelsEn: Record<string, string> = {
   ECOADVISOR_zipCode: 'Zip code',
   ECOADVISOR_zipHint: 'Your zip code',
   ECOADVISOR_insertAgain: 'Try another zip code',
+  ECOADVISOR_searchFailed: 'The search did not work. Check your connection and try again.',
   findAdvisor: 'Find incentives',
   ECOADVISOR_title: 'Incentives',
   ECOADVISOR_yourIncentives: 'Your incentives',
@@ -283,4 +284,11 @@ export const labelsEn: Record<string, string> = {
     'There are public charging points within 10 km of your home: you can charge while you shop or sleep.',
   ASS_TIP_chargingGuide:
     'Even without a parking place of your own, public and fast chargers can cover your needs. Our charging guide shows how.',
+  ENERGY_PACKAGE_MODAL_TITLE: 'An energy package for your car',
+  ENERGY_PACKAGE_MODAL_DESC:
+    'Charge at home with green electricity at a fixed price per kWh, and at public charge points across the country with one card. Find out which package fits the way you drive.',
+  BADGE_seeall: 'See all badges',
+  BADGE_congratulations: 'Congratulations!',
+  profile: 'Profile',
+  PROFILE_yourtropheys: 'Your trophies',
 };

@@ -141,6 +141,7 @@ export const labelsIt: Record<string, string> = {
   ECOADVISOR_zipCode: 'CAP',
   ECOADVISOR_zipHint: 'Il tuo CAP',
   ECOADVISOR_insertAgain: 'Prova un altro CAP',
+  ECOADVISOR_searchFailed: 'La ricerca non è riuscita. Controlla la connessione e riprova.',
   findAdvisor: 'Trova gli incentivi',
   ECOADVISOR_title: 'Incentivi',
   ECOADVISOR_yourIncentives: 'I tuoi incentivi',
@@ -288,4 +289,11 @@ export const labelsIt: Record<string, string> = {
     'Ci sono colonnine pubbliche a meno di 10 km da casa tua: puoi ricaricare mentre fai la spesa o dormi.',
   ASS_TIP_chargingGuide:
     'Anche senza un posto auto tuo, le colonnine pubbliche e rapide possono bastarti. La nostra guida alla ricarica ti spiega come.',
+  ENERGY_PACKAGE_MODAL_TITLE: 'Un pacchetto energia per la tua auto',
+  ENERGY_PACKAGE_MODAL_DESC:
+    'Ricarica a casa con energia verde a un prezzo fisso per kWh, e alle colonnine pubbliche di tutto il paese con una sola tessera. Scopri il pacchetto adatto al tuo modo di guidare.',
+  BADGE_seeall: 'Vedi tutti i badge',
+  BADGE_congratulations: 'Complimenti!',
+  profile: 'Profilo',
+  PROFILE_yourtropheys: 'I tuoi trofei',
 };

@@ -40,12 +40,14 @@ export function createStandIn(settings: Partial<StandInSettings> = {}) {
     cors({
       // Only the app's own origins: the dev server, the preview and the phone web views.
       origin: (origin) => (standIn.settings.appOrigins.includes(origin) ? origin : null),
-      // The incentives service takes its client credentials in headers of its own.
+      // The charging-station service takes a subscription key, and the incentives service its
+      // client credentials, in headers of their own.
       allowHeaders: [
         'Authorization',
         'Content-Type',
         'Accept',
         'Language',
+        'Ocp-Apim-Subscription-Key',
         'X-IBM-Client-Id',
         'X-IBM-Client-Secret',
       ],

@@ -12,6 +12,7 @@ import { LabelService } from '../frame/labels/label_service';
 import { UserService } from '../frame/profile/user_service';
 import { ServiceRegistry } from '../frame/service_registry';
 import type { BoxStore } from '../frame/storage/box_store';
+import { ChargingStationService } from '../charging_dealers/services/charging_station_service';
 import { DealerService } from '../charging_dealers/services/dealer_service';
 import { IncentivesService } from '../charging_dealers/services/incentives_service';
 import { FaqService } from '../information/services/faq_service';
@@ -46,9 +47,11 @@ export function buildRootServices(
   const dealerService = new DealerService(client, { dealersConfig: () => config.dealers });
   const incentivesService = new IncentivesService(client, config.incentives);
   const maps = mapsSettings(config);
+  const geolocation = selectGeolocation(new MapsGeocoder(maps));
 
   const registry = new ServiceRegistry();
   return registry
+    .provide(ChargingStationService, () => new ChargingStationService(config.dcs, geolocation)) // 1
     .provideValue(UserService, userService) // 2
     .provide(LabelService, () => LabelService.instance()) // 3
     .provide(FaqService, () => new FaqService(client, registry.get(LabelService))) // 5
@@ -60,7 +63,7 @@ export function buildRootServices(
           userService,
           journeyService,
           registry.get(CarCatalogService),
-          selectGeolocation(new MapsGeocoder(maps)),
+          geolocation,
           { builderOptions: { settings: maps, routeColor: config.palette.primary } },
         ),
     )

@@ -1,6 +1,7 @@
 import { registeredBoxStore } from '../app/record_layouts';
 import { AssessmentScoreService } from '../assessment/services/assessment_score_service';
 import { AssessmentService } from '../assessment/services/assessment_service';
+import { ChargingStationService } from '../charging_dealers/services/charging_station_service';
 import { CarCatalogService } from '../catalogue/services/car_catalog_service';
 import { FuelService } from '../catalogue/services/fuel_service';
 import { AuthService } from '../frame/auth/auth_service';
@@ -12,7 +13,9 @@ import { LabelService } from '../frame/labels/label_service';
 import { UserProfile } from '../frame/profile/user_profile';
 import { UserService } from '../frame/profile/user_service';
 import { JourneyService } from '../journeys/services/journey_service';
+import { FakeGeolocation } from '../platform/geolocation/fake';
 import { FakePreferences } from '../platform/preferences/fake';
+import { testAppConfig } from './app_config';
 import type { ProvidedService } from './render_page';
 
 let databases = 0;
@@ -46,6 +49,12 @@ export async function appServices(profile: Partial<UserProfile> = {}) {
   const preferences = new FakePreferences();
   const assessment = new AssessmentService(backend, labels);
   const scores = new AssessmentScoreService(backend, boxes, preferences, assessment, labels);
+  const geolocation = new FakeGeolocation();
+  // The station data service answers every request with 503 unless a test gives it a reply.
+  const stationFetch = { reply: () => Promise.resolve(new Response('', { status: 503 })) };
+  const stations = new ChargingStationService(testAppConfig().dcs, geolocation, () =>
+    stationFetch.reply(),
+  );
   const services: ProvidedService[] = [
     [UserService, users],
     [LabelService, labels],
@@ -57,6 +66,7 @@ export async function appServices(profile: Partial<UserProfile> = {}) {
     [BackendClient, client],
     [AssessmentService, assessment],
     [AssessmentScoreService, scores],
+    [ChargingStationService, stations],
   ];
   return {
     backend,
@@ -71,6 +81,9 @@ export async function appServices(profile: Partial<UserProfile> = {}) {
     assessment,
     scores,
     preferences,
+    geolocation,
+    stations,
+    stationFetch,
     services,
   };
 }

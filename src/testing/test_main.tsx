@@ -6,6 +6,7 @@ import { startApp } from '../app/start_app';
 import { AssessmentScoreService } from '../assessment/services/assessment_score_service';
 import { AssessmentService } from '../assessment/services/assessment_service';
 import { BadgeService } from '../assessment/services/badge_service';
+import { ChargingStationService } from '../charging_dealers/services/charging_station_service';
 import { DealerService } from '../charging_dealers/services/dealer_service';
 import { IncentivesService } from '../charging_dealers/services/incentives_service';
 import { FaqService } from '../information/services/faq_service';
@@ -25,6 +26,7 @@ const harnesses: Record<string, () => Promise<void>> = {
   storage: () => import('./storage_harness').then((h) => h.mountStorageHarness()),
   navigation: () => import('./navigation_harness').then((h) => h.mountNavigationHarness()),
   widgets: () => import('./widgets_harness').then((h) => h.mountWidgetsHarness()),
+  markers: () => import('./marker_icons_harness').then((h) => h.mountMarkerIconsHarness()),
 };
 
 /** The services a browser test may reach by name (class names do not survive minifying). */
@@ -39,6 +41,7 @@ const servicesByName: Record<string, ServiceKey<ChangeNotifier>> = {
   AssessmentService,
   AssessmentScoreService,
   DealerService,
+  ChargingStationService,
   IncentivesService,
   FaqService,
   VideoService,

@@ -15,6 +15,7 @@ import { leadRoutes } from './leads';
 import { incentiveRoutes } from './incentives';
 import { faqRoutes } from './faqs';
 import { videoRoutes } from './videos';
+import { chargingStationRoutes } from './charging_stations';
 
 export type RouteModule = (app: StandInApp, standIn: StandIn) => void;
 
@@ -36,4 +37,5 @@ export const routeModules: RouteModule[] = [
   faqRoutes,
   videoRoutes,
   assessmentRoutes,
+  chargingStationRoutes,
 ];

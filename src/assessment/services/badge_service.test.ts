@@ -70,7 +70,9 @@ describe('BadgeService.load', () => {
       expect.stringMatching(/^ERROR! An error occurred while getting achievements info: /),
     );
     expect(service.loaded).toBe(false);
-    expect(notified).not.toHaveBeenCalled();
+    // The waiting screens are told, so they can offer a retry.
+    expect(service.failed).toBe(true);
+    expect(notified).toHaveBeenCalledTimes(1);
     expect(service.byName).toBe(before);
     expect(service.energyPackageLabel).toBe('pkg_small');
   });

@@ -15,12 +15,15 @@ import { Achievement } from '../records/achievement';
  */
 export class BadgeService extends ChangeNotifier {
   loaded = false;
+  /** Whether the latest load failed (its screens offer a retry). */
+  failed = false;
   byName = new Map<string, Achievement>();
   /** The catalogue by type, types in order of first appearance, each list in reply order. */
   byType = new Map<string, Achievement[]>();
   energyPackageLabel?: string;
   private latestLoad = 0;
   private appliedLoad = 0;
+  private running: Promise<void> | undefined;
 
   constructor(private readonly client: BackendApi) {
     super();
@@ -30,6 +33,7 @@ export class BadgeService extends ChangeNotifier {
   async load(): Promise<void> {
     const load = ++this.latestLoad;
     this.loaded = false;
+    this.failed = false;
     try {
       const [users, badges] = await Promise.all([
         this.client.get('/users/'),
@@ -72,11 +76,20 @@ export class BadgeService extends ChangeNotifier {
       this.notifyListeners();
     } catch (error) {
       console.error(`ERROR! An error occurred while getting achievements info: ${String(error)}`);
+      if (load === this.latestLoad) {
+        this.failed = true;
+        this.notifyListeners();
+      }
     }
   }
 
-  async loadIfNeeded(): Promise<void> {
-    if (!this.loaded) await this.load();
+  /** Loads unless the badges are loaded or a load is running (which it joins). */
+  loadIfNeeded(): Promise<void> {
+    if (this.loaded) return Promise.resolve();
+    this.running ??= this.load().finally(() => {
+      this.running = undefined;
+    });
+    return this.running;
   }
 
   reload(): Promise<void> {

@@ -18,6 +18,8 @@ export interface Route {
   readonly dismissible: boolean;
   /** Whether the page below is dimmed; a dialog that draws its own backdrop asks for none. */
   readonly dimsBelow: boolean;
+  /** A dialog laid over the whole screen, which places its own panel. */
+  readonly fullScreen: boolean;
   readonly build: () => ReactNode;
 }
 
@@ -32,6 +34,8 @@ export interface ModalOptions {
   dismissible?: boolean;
   /** Default true; false for a dialog that draws its own backdrop. */
   dimsBelow?: boolean;
+  /** Default false; true for a dialog over the whole screen that places its own panel. */
+  fullScreen?: boolean;
 }
 
 /**
@@ -157,6 +161,7 @@ export class Navigator<Name extends string = string> extends ChangeNotifier {
       kind: 'page',
       dismissible: false,
       dimsBelow: false,
+      fullScreen: false,
       build: () => builder(argument),
     };
   }
@@ -171,6 +176,7 @@ export class Navigator<Name extends string = string> extends ChangeNotifier {
       kind,
       dismissible,
       dimsBelow,
+      fullScreen: options.fullScreen ?? false,
       build,
     };
   }

@@ -85,7 +85,13 @@ function RouteLayer({ route, below, top }: { route: Route; below: boolean; top: 
         aria-hidden="true"
       />
       <div
-        className={route.kind === 'sheet' ? styles.sheet : styles.dialog}
+        className={
+          route.fullScreen
+            ? styles.fullScreen
+            : route.kind === 'sheet'
+              ? styles.sheet
+              : styles.dialog
+        }
         role="dialog"
         aria-modal="true"
       >

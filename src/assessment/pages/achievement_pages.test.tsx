@@ -1,0 +1,108 @@
+// @vitest-environment jsdom
+import { act, cleanup, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeBackend } from '../../frame/backend/fake_backend';
+import { labelsOf } from '../../frame/widgets/widget_testing';
+import { renderPage } from '../../testing/render_page';
+import { Achievement } from '../records/achievement';
+import { BadgeService } from '../services/badge_service';
+
+const badge = (name: string, type: string, steps: { order: number; completed: boolean }[] = []) =>
+  Achievement.fromJson({
+    name,
+    type,
+    icon: '',
+    hasSteps: steps.length > 0,
+    congrMessage: `${name}_congr`,
+    steps: steps.map((step) => ({
+      id: `${name}-${step.order}`,
+      desc: `desc_${step.order}`,
+      ...step,
+    })),
+  });
+
+describe('AchievementInfoPage', () => {
+  afterEach(cleanup);
+
+  it('lists the steps by their order and numbers them from 1', async () => {
+    const trips = badge('trips', 'TRIPS', [
+      { order: 2, completed: false },
+      { order: 0, completed: true },
+      { order: 1, completed: false },
+    ]);
+    const { container } = renderPage('/achievementInfo', {
+      argument: trips,
+      labels: labelsOf({ desc_0: 'one trip', desc_1: 'five trips', desc_2: 'twenty trips' }),
+    });
+    await screen.findByText('one trip');
+    const rows = [...container.querySelectorAll('li')];
+    expect(rows.map((row) => row.dataset.step)).toEqual(['1', '2', '3']);
+    expect(rows.map((row) => row.querySelector('p')?.textContent)).toEqual([
+      'one trip',
+      'five trips',
+      'twenty trips',
+    ]);
+    expect(rows[0].textContent).toContain('1');
+  });
+
+  it('shows a single step without its number', async () => {
+    const { container } = renderPage('/achievementInfo', {
+      argument: badge('lead', 'LEAD', [{ order: 0, completed: true }]),
+    });
+    await vi.waitFor(() => expect(container.querySelectorAll('li')).toHaveLength(1));
+    expect(container.querySelector('li span span')).toBeNull();
+  });
+
+  it('shows the congratulation of an achievement without steps', async () => {
+    renderPage('/achievementInfo', {
+      argument: badge('first', 'TRIPS'),
+      labels: labelsOf({ first_congr: 'Well done' }),
+    });
+    expect(await screen.findByText('Well done')).toBeTruthy();
+  });
+
+  it('goes back when it was opened without an achievement', async () => {
+    const { navigator } = renderPage('/', { table: { '/': () => <p>profile</p> } });
+    const { routeTable } = await import('../../app/route_table');
+    act(() => {
+      void navigator.push('/achievementInfo');
+    });
+    expect(routeTable['/achievementInfo']).toBeTruthy();
+    await vi.waitFor(() => expect(navigator.stack).toHaveLength(1));
+  });
+});
+
+describe('AchievementOverviewPage', () => {
+  afterEach(cleanup);
+
+  it('groups the badges by type in their first order, after a spinner while they load', async () => {
+    const badges = new BadgeService(new FakeBackend());
+    let finish!: () => void;
+    const load = vi.spyOn(badges, 'load').mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = () => {
+            badges.byType = new Map([
+              ['TRIPS', [badge('trips_1', 'TRIPS'), badge('trips_5', 'TRIPS')]],
+              ['LEAD', [badge('lead', 'LEAD')]],
+            ]);
+            badges.loaded = true;
+            badges.notifyListeners();
+            resolve();
+          };
+        }),
+    );
+    renderPage('/achievementOverview', {
+      services: [[BadgeService, badges]],
+      labels: labelsOf({ TRIPS: 'Trips', LEAD: 'Quotes' }),
+    });
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+    act(() => finish());
+    const sections = screen.getAllByRole('heading', { level: 2 });
+    expect(sections.map((heading) => heading.textContent)).toEqual(['TRIPS', 'QUOTES']);
+    expect(
+      screen.getAllByRole('button').map((button) => button.getAttribute('aria-label')),
+    ).toEqual(['trips_1', 'trips_5', 'lead']);
+  });
+});

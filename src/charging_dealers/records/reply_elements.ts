@@ -1,0 +1,40 @@
+import { messageOf } from '../../frame/error_message';
+import { asObject, JsonKindError, type JsonObject } from '../../frame/json_read';
+
+/**
+ * Reads every element of a list with `read`. An element that fails its reader is left out and
+ * its error printed, so that one bad record never hides the others.
+ */
+export function readElements<T>(
+  list: readonly unknown[],
+  what: string,
+  read: (element: JsonObject) => T,
+): T[] {
+  const records: T[] = [];
+  list.forEach((element, index) => {
+    try {
+      records.push(read(asObject(element, `${what}[${index}]`)));
+    } catch (error) {
+      console.error(`ERROR: ${what}[${index}] left out: ${messageOf(error)}`);
+    }
+  });
+  return records;
+}
+
+/** A list field read with `readElements`; missing or null gives an empty list. */
+export function elementsField<T>(
+  json: JsonObject,
+  key: string,
+  read: (element: JsonObject) => T,
+): T[] {
+  const value = json[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new JsonKindError(key, 'a list', value);
+  return readElements(value, key, read);
+}
+
+/** A field without a default: missing is an error naming it. */
+export function required<T>(value: T | undefined, key: string): T {
+  if (value === undefined) throw new TypeError(`"${key}" is missing`);
+  return value;
+}
