@@ -8,9 +8,10 @@ import { Label } from '../../frame/labels/label';
 import { testAppConfig } from '../../testing/app_config';
 import { appServices } from '../../testing/app_services';
 import { renderPage } from '../../testing/render_page';
-import { FakeLocationAccess } from '../services/fake_location_access';
-import { LocationAccessContext } from '../services/location_access';
+import type { PermissionStatus } from '../../platform/location_permission/port';
+import { fakePlatform } from '../../testing/fake_platform';
 import { InfoHubScreen } from './info_hub_screen';
+import { settled } from './page_testing';
 
 const texts = {
   EINFO_findready: 'Are you ready?',
@@ -53,18 +54,15 @@ async function openHub({
     Object.entries(medals).map(([id, medal]) => [id, new ClusterScore(id, medal)]),
   );
   world.scores.loaded = loaded;
-  const access = new FakeLocationAccess();
+  const platform = fakePlatform();
   const startLoads = vi.fn();
   const opened = (name: string) => () => <p>{name}</p>;
   const view = renderPage('/', {
     services: world.services,
     config: testAppConfig({ brand }),
+    platform,
     table: {
-      '/': () => (
-        <LocationAccessContext value={access}>
-          <InfoHubScreen startLoads={startLoads} />
-        </LocationAccessContext>
-      ),
+      '/': () => <InfoHubScreen startLoads={startLoads} />,
       '/assessment': opened('assessment'),
       '/tutorials': opened('tutorials'),
       '/faq': opened('faq'),
@@ -73,7 +71,7 @@ async function openHub({
       '/profileRoute': opened('profile'),
     },
   });
-  return { ...world, ...view, access, startLoads };
+  return { ...world, ...view, permission: platform.locationPermission, startLoads };
 }
 
 const routes = (navigator: { stack: readonly { name: string | undefined }[] }) =>
@@ -146,16 +144,23 @@ describe('InfoHubScreen', () => {
     expect(routes(navigator)).toEqual(['/', route]);
   });
 
-  it.each([
-    [true, ['/', '/stationsRouting']],
-    [false, ['/', '/notAllowGPS']],
-  ])('the charging card, with the gate ready: %s, opens %j', async (ready, stack) => {
-    const { navigator, access } = await openHub();
-    access.gateReady = ready;
-    await tap(/Charge/);
-    expect(access.calls).toEqual(['gate']);
-    expect(routes(navigator)).toEqual(stack);
-  });
+  it.each<[PermissionStatus, boolean, (string | undefined)[]]>([
+    ['granted', true, ['/', '/stationsRouting']],
+    ['granted', false, ['/']],
+    ['denied', true, ['/', '/notAllowGPS']],
+    ['undetermined', false, ['/', '/notAllowGPS']],
+  ])(
+    'the charging card, with the permission %s and location on: %s, opens %j',
+    async (status, locationOn, stack) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { navigator, permission } = await openHub();
+      permission.status = status;
+      permission.locationOn = locationOn;
+      await settled(() => fireEvent.click(screen.getByRole('button', { name: /Charge/ })));
+      expect(permission.calls).toEqual(['status', 'location']);
+      expect(routes(navigator)).toEqual(stack);
+    },
+  );
 
   it.each([
     ['TARN', Brand.TARN, 'assets/svg/generic/StylizedCar_tarn.svg'],

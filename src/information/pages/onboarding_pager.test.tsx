@@ -8,8 +8,8 @@ import type { UserProfile } from '../../frame/profile/user_profile';
 import { testAppConfig } from '../../testing/app_config';
 import { appServices } from '../../testing/app_services';
 import { renderPage } from '../../testing/render_page';
-import { FakeLocationAccess } from '../services/fake_location_access';
-import { LocationAccessContext, type PermissionStatus } from '../services/location_access';
+import type { PermissionStatus } from '../../platform/location_permission/port';
+import { fakePlatform } from '../../testing/fake_platform';
 import { OnboardingPagerView } from './onboarding_pager';
 import {
   onboardingTopBar,
@@ -60,23 +60,20 @@ async function openPager(
   world.labels.loaded = true;
   world.countries.countries = [Country.fromJson({ ID: 'IT', Name: 'country_IT' })];
   world.countries.loaded = countriesLoaded;
-  const access = new FakeLocationAccess();
+  const platform = fakePlatform();
   const table = {
     '/': () => <p>walkthrough</p>,
-    '/onBoarding': () => (
-      <LocationAccessContext value={access}>
-        <OnboardingPagerView pages={pages} />
-      </LocationAccessContext>
-    ),
+    '/onBoarding': () => <OnboardingPagerView pages={pages} />,
     '/bottomBar': () => <p>shell</p>,
   };
   const view = renderPage('/', {
     services: world.services,
     table,
     config: testAppConfig({ brand }),
+    platform,
   });
   act(() => void view.navigator.push('/onBoarding'));
-  return { ...world, ...view, access };
+  return { ...world, ...view, permission: platform.locationPermission };
 }
 
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
@@ -129,10 +126,10 @@ describe('OnboardingPager', () => {
     ['unreadable', new Error('no permission service'), 'page 3'],
   ])('after the current car, with the permission %s: %s', async (_, status, outcome) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { access, navigator, users } = await openPager();
-    access.status = status;
+    const { permission, navigator, users } = await openPager();
+    permission.status = status;
     await forward(3);
-    expect(access.calls).toEqual(['status']);
+    expect(permission.calls).toEqual(['status']);
     if (outcome === 'finished') {
       expect(routes(navigator)).toEqual(['/bottomBar']);
       expect(users.profile.onboardingCompleted).toBe(true);
@@ -160,7 +157,7 @@ describe('OnboardingPager', () => {
   });
 
   it('ignores a second "next" that comes while the first is handled', async () => {
-    const { access } = await openPager();
+    const { permission } = await openPager();
     // Both arrive before the next page is on screen, as from a double tap.
     act(() => {
       sharedArgs?.next();
@@ -172,7 +169,7 @@ describe('OnboardingPager', () => {
     const asked = vi.fn(
       () => new Promise<PermissionStatus>((resolve) => (answer = (status) => resolve(status))),
     );
-    access.alwaysPermissionStatus = asked;
+    permission.alwaysStatus = asked;
     const next = screen.getByRole('button', { name: 'next' });
     await settled(() => {
       next.click();
@@ -206,9 +203,9 @@ describe('TrackingPermissionPage', () => {
   }
 
   it('ends onboarding on "declineTrack" without asking for the permission', async () => {
-    const { access, navigator } = await openTracking();
+    const { permission, navigator } = await openTracking();
     await settled(() => tap('NOT NOW'));
-    expect(access.calls).toEqual(['status']);
+    expect(permission.calls).toEqual(['status']);
     expect(routes(navigator)).toEqual(['/bottomBar']);
   });
 
@@ -221,10 +218,11 @@ describe('TrackingPermissionPage', () => {
     [new Error('the prompt failed'), false],
   ])('on "acceptTrack" asks, and with the answer %s ends onboarding: %s', async (answer, ends) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { access, navigator } = await openTracking();
-    access.promptAnswer = answer;
+    const { permission, navigator } = await openTracking();
+    permission.promptAnswer = answer;
     await settled(() => tap('ALLOW'));
-    expect(access.calls).toEqual(['status', 'request']);
+    // The pager read the status once; the request reads it again before it asks.
+    expect(permission.calls).toEqual(['status', 'status', 'request']);
     expect(routes(navigator)).toEqual(ends ? ['/bottomBar'] : ['/', '/onBoarding']);
   });
 

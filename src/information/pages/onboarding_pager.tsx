@@ -7,8 +7,9 @@ import type { RouteName } from '../../frame/navigation/route_names';
 import { PageScaffold } from '../../frame/page_kit/page_scaffold';
 import { SpinnerPage } from '../../frame/page_kit/spinner';
 import { UserService } from '../../frame/profile/user_service';
+import { usePlatform } from '../../frame/platform_context';
 import { useService, useServiceRegistry } from '../../frame/use_service';
-import { useLocationAccess, type LocationAccess } from '../services/location_access';
+import type { LocationPermissionPort } from '../../platform/location_permission/port';
 import { CountryTermsPage } from './country_terms_page';
 import {
   onboardingTopBar,
@@ -39,7 +40,7 @@ const trackingPage = 3;
 interface PagerHost {
   show(index: number): void;
   finish(): void;
-  readonly access: LocationAccess;
+  readonly permission: LocationPermissionPort;
 }
 
 /**
@@ -67,7 +68,7 @@ class PagerSteps {
       // Users who already allow location at all times are not asked again.
       let granted = false;
       try {
-        granted = (await this.host.access.alwaysPermissionStatus()) === 'granted';
+        granted = (await this.host.permission.alwaysStatus()) === 'granted';
       } catch (error) {
         console.error(`ERROR while reading the location permission: ${messageOf(error)}`);
       }
@@ -112,14 +113,14 @@ export function OnboardingPagerView({ pages }: { pages: readonly OnboardingPage[
   const countries = useService(CountryService);
   const registry = useServiceRegistry();
   const navigator = useNavigator();
-  const access = useLocationAccess();
+  const { locationPermission } = usePlatform();
   const [pageIndex, setPageIndex] = useState(0);
   const [steps] = useState(
     () =>
       new PagerSteps({
         show: setPageIndex,
         finish: () => finishOnboarding(registry.get(UserService), navigator),
-        access,
+        permission: locationPermission,
       }),
   );
   useEffect(() => steps.shown(), [steps, pageIndex]);

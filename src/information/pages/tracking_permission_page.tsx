@@ -2,8 +2,12 @@ import { useEffect, useRef } from 'react';
 import { useAppConfig } from '../../frame/config/app_config_context';
 import { messageOf } from '../../frame/error_message';
 import { useLabels } from '../../frame/page_kit/use_labels';
+import { usePlatform } from '../../frame/platform_context';
 import { PillButton } from '../../frame/styles/buttons';
-import { isPermissionUndetermined, useLocationAccess } from '../services/location_access';
+import {
+  isPermissionUndetermined,
+  requestLocationPermission,
+} from '../../journeys/services/location_gate';
 import { settleScaffoldFlag, type OnboardingCallbacks } from './onboarding_pages';
 import styles from './tracking_permission_page.module.css';
 
@@ -14,7 +18,7 @@ import styles from './tracking_permission_page.module.css';
 export function TrackingPermissionPage({ args }: { args: OnboardingCallbacks }) {
   const label = useLabels();
   const { brand } = useAppConfig();
-  const access = useLocationAccess();
+  const { locationPermission } = usePlatform();
   const requesting = useRef(false);
   useEffect(() => settleScaffoldFlag(args), [args]);
 
@@ -22,7 +26,7 @@ export function TrackingPermissionPage({ args }: { args: OnboardingCallbacks }) 
     if (requesting.current) return;
     requesting.current = true;
     try {
-      const status = await access.requestLocationPermission();
+      const status = await requestLocationPermission(locationPermission);
       if (!isPermissionUndetermined(status)) args.next();
     } finally {
       requesting.current = false;
