@@ -54,6 +54,21 @@ test('the information tab opens the FAQ and the tutorials', async ({ page }) => 
   await expectLabelled(page);
   await screenshot(page, 'info_hub');
 
+  // Once a cluster is closed the card shows the progress: here two clusters with medals.
+  await page.evaluate(() => {
+    const service = window.ambrovaTest!.service('AssessmentScoreService') as unknown as {
+      scores: Map<string, { scoreMedals?: string }>;
+      notifyListeners(): void;
+    };
+    const [first, second] = [...service.scores.values()];
+    first.scoreMedals = 'GOLD';
+    second.scoreMedals = 'BRONZE';
+    service.notifyListeners();
+  });
+  await expect(page.getByText('Your progress')).toBeVisible();
+  await expect(page.getByText(/^\+\d+ TIPS$/)).toBeVisible();
+  await screenshot(page, 'info_hub_progress');
+
   await page.getByRole('button', { name: /Read the answers/ }).click();
   await expect(page.getByRole('tab', { name: 'ALL' })).toBeVisible();
   await screenshot(page, 'faq');

@@ -84,6 +84,10 @@ function AssessmentCard({ onPressed }: { onPressed: () => void }) {
   const assessment = useService(AssessmentService);
   const scoreService = useService(AssessmentScoreService);
   const ready = assessment.loaded && scoreService.loaded;
+  const clusterName = (id: string) => {
+    const title = assessment.questionnaire?.clusters.get(id)?.title;
+    return title ? label(title) : id;
+  };
   const progress = ready
     ? assessmentProgress(scoreService.scores, assessment.questionnaire)
     : { started: false, tips: 0, medals: [] };
@@ -126,7 +130,7 @@ function AssessmentCard({ onPressed }: { onPressed: () => void }) {
               width={36}
               height={36}
               color={cssColor(tint)}
-              label={clusterId}
+              label={clusterName(clusterId)}
             />
           </span>
         ))}
