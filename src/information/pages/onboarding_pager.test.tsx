@@ -11,12 +11,8 @@ import { renderPage } from '../../testing/render_page';
 import type { PermissionStatus } from '../../platform/location_permission/port';
 import { fakePlatform } from '../../testing/fake_platform';
 import { OnboardingPagerView } from './onboarding_pager';
-import {
-  onboardingTopBar,
-  plainTopBar,
-  type OnboardingCallbacks,
-  type OnboardingPage,
-} from './onboarding_pages';
+import { onboardingTopBar } from '../../catalogue/parts/onboarding_page';
+import { plainTopBar, type OnboardingCallbacks, type OnboardingPage } from './onboarding_pages';
 import { TrackingPermissionPage } from './tracking_permission_page';
 import { settled } from './page_testing';
 

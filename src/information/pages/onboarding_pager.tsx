@@ -1,4 +1,7 @@
 import { useEffect, useState } from 'react';
+import { CurrentCarBody } from '../../catalogue/parts/current_car_body';
+import { FavouriteCarBody } from '../../catalogue/parts/favourite_car_body';
+import { onboardingTopBar } from '../../catalogue/parts/onboarding_page';
 import { CountryService } from '../../frame/countries/country_service';
 import { messageOf } from '../../frame/error_message';
 import type { Navigator } from '../../frame/navigation/navigator';
@@ -11,26 +14,14 @@ import { usePlatform } from '../../frame/platform_context';
 import { useService, useServiceRegistry } from '../../frame/use_service';
 import type { LocationPermissionPort } from '../../platform/location_permission/port';
 import { CountryTermsPage } from './country_terms_page';
-import {
-  onboardingTopBar,
-  plainTopBar,
-  settleScaffoldFlag,
-  type OnboardingCallbacks,
-  type OnboardingPage,
-} from './onboarding_pages';
+import { plainTopBar, type OnboardingCallbacks, type OnboardingPage } from './onboarding_pages';
 import { TrackingPermissionPage } from './tracking_permission_page';
-
-/** Stands in for a car page whose body is not offered yet. */
-function EmptyCarPage({ args }: { args: OnboardingCallbacks }) {
-  useEffect(() => settleScaffoldFlag(args), [args]);
-  return <div data-testid="empty-onboarding-page" />;
-}
 
 /** The pages in their order: country and terms, favourite car, current car, tracking. */
 export const onboardingPages: readonly OnboardingPage[] = [
   { Body: CountryTermsPage, topBar: plainTopBar },
-  { Body: EmptyCarPage, topBar: onboardingTopBar },
-  { Body: EmptyCarPage, topBar: onboardingTopBar },
+  { Body: FavouriteCarBody, topBar: onboardingTopBar },
+  { Body: CurrentCarBody, topBar: onboardingTopBar },
   { Body: TrackingPermissionPage, topBar: onboardingTopBar },
 ];
 

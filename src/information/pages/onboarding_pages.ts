@@ -22,17 +22,7 @@ export interface OnboardingPage {
   topBar: (args: OnboardingCallbacks) => OnboardingTopBar;
 }
 
-/** The top bar of the pages after the first: no fill, and a back control that calls "prev". */
-export function onboardingTopBar(args: OnboardingCallbacks): OnboardingTopBar {
-  return { bar: 'transparent', leading: 'back', onLeading: () => args.prev() };
-}
-
 /** The toolkit's plain top bar: its back control closes the pager. */
 export function plainTopBar(): OnboardingTopBar {
   return {};
-}
-
-/** Stores false under "needScaffold" when no page has set it, as the hosted pages expect. */
-export function settleScaffoldFlag(args: OnboardingCallbacks): void {
-  if (args.needScaffold === undefined || args.needScaffold === null) args.needScaffold = false;
 }

@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
+import { useSettledScaffoldFlag } from '../../catalogue/parts/onboarding_page';
 import { useAppConfig } from '../../frame/config/app_config_context';
 import { messageOf } from '../../frame/error_message';
 import { useLabels } from '../../frame/page_kit/use_labels';
@@ -8,7 +9,7 @@ import {
   isPermissionUndetermined,
   requestLocationPermission,
 } from '../../journeys/services/location_gate';
-import { settleScaffoldFlag, type OnboardingCallbacks } from './onboarding_pages';
+import type { OnboardingCallbacks } from './onboarding_pages';
 import styles from './tracking_permission_page.module.css';
 
 /**
@@ -20,7 +21,7 @@ export function TrackingPermissionPage({ args }: { args: OnboardingCallbacks }) 
   const { brand } = useAppConfig();
   const { locationPermission } = usePlatform();
   const requesting = useRef(false);
-  useEffect(() => settleScaffoldFlag(args), [args]);
+  useSettledScaffoldFlag(args);
 
   const accept = async () => {
     if (requesting.current) return;
