@@ -88,7 +88,7 @@ class PagerSteps {
 }
 
 /** Ends onboarding: the flag is stored first, then the shell replaces the whole stack. */
-export function finishOnboarding(users: UserService, navigator: Navigator<RouteName>): void {
+function finishOnboarding(users: UserService, navigator: Navigator<RouteName>): void {
   users.profile.onboardingCompleted = true;
   users.saveLocal();
   navigator.resetTo('/bottomBar').catch((error: unknown) => console.error(error));
