@@ -55,7 +55,11 @@ export class FakeBackend implements BackendApi {
     return this.send({ method: 'DELETE', path });
   }
   fetchLink(name: string, country?: string | null, language?: string | null) {
-    this.requests.push({ method: 'LINK', path: `${country ?? ''}/${name}`, query: { language } });
+    this.requests.push({
+      method: 'LINK',
+      path: `${country ?? ''}/${name}`,
+      ...(language ? { query: { language } } : {}),
+    });
     return Promise.resolve(this.links.get(name) ?? null);
   }
 }
