@@ -271,4 +271,29 @@ export const labelsIt: Record<string, string> = {
   BADGE_congratulations: 'Complimenti!',
   profile: 'Profilo',
   PROFILE_yourtropheys: 'I tuoi trofei',
+  theResultsOfYourSimulation: 'I risultati della tua simulazione',
+  yourTravel: 'Il tuo viaggio',
+  tripSummary: 'Riepilogo del viaggio',
+  oneWay: 'Solo andata',
+  arTitle: 'Andata e ritorno',
+  departure: 'Partenza',
+  destination: 'Destinazione',
+  selectDays: 'Giorni',
+  batteryUsing: 'Uso della batteria',
+  batteryRemaining: 'Batteria rimasta a fine viaggio',
+  rechargeNeededNote:
+    'Con meno del 20% rimasto, programma una ricarica prima del prossimo viaggio.',
+  rechargeInformation: 'Ricariche',
+  rechargeNeeded: 'ricariche a settimana per questo viaggio',
+  map: 'Mappa',
+  backHome: 'Torna alla home',
+  informationTravel: 'Il tuo viaggio',
+  informationTravelDesc:
+    'I risultati mostrano una settimana di questo viaggio: la distanza e l’energia elettrica di ogni giorno in cui lo percorri, il denaro e la CO2 che risparmi rispetto alla tua auto attuale e la batteria rimasta alla fine di un viaggio. Sposta la temperatura per vedere come il clima cambia l’energia necessaria e cambia auto per confrontare i modelli. Tocca Torna alla home per salvare il viaggio nella tua lista.',
+  editTrip: 'Modifica viaggio',
+  noRouteFound: 'Nessun percorso trovato tra questi due luoghi. Scegli altri luoghi e riprova.',
+  simulationFailed:
+    'Non è stato possibile simulare il viaggio. Controlla la connessione e riprova.',
+  saveFailed:
+    'Non è stato possibile salvare il viaggio. Controlla la connessione e tocca Torna alla home per riprovare.',
 };

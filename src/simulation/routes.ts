@@ -9,7 +9,9 @@ export const simulationRoutes: readonly RouteDefinition[] = [
   placeholderRoute('/customSearch'),
   placeholderRoute('/simulationDashboard'),
   placeholderRoute('/evRouting'),
-  placeholderRoute('/routingSummary'),
+  defineRoute('/routingSummary', noArgument, () =>
+    import('./pages/simulation_results_page').then((page) => page.SimulationResultsPage),
+  ),
   defineRoute('/temperature', noArgument, () =>
     import('./pages/temperature_info_page').then((page) => page.TemperatureInfoPage),
   ),
