@@ -1,5 +1,8 @@
 // The stand-in's markets. The exchange rate is the euro's value in pounds (about 0.85 in
-// recent years); every market carries it, the app only uses it for the British market.
+// recent years); every market carries it, the app only uses it for the British market. The
+// currency is the symbol the incentive screens write after an amount. Italy, the United Kingdom
+// and Spain offer the incentives search (the sample incentives cover Italy and the UK), France
+// has it coming and Germany has none.
 
 export interface SampleCountry {
   ID: string;
@@ -26,27 +29,28 @@ export const sampleCountries: SampleCountry[] = [
     EcoIncentivesDisclaimer:
       'Amounts are indicative and depend on the funds still available in your region.',
     QorCode: '1000',
-    Currency: 'EUR',
+    Currency: '€',
   },
   {
     ID: 'GB',
     Name: 'country_GB',
     flag: { bands: ['#012169', '#FFFFFF', '#C8102E'], direction: 'horizontal' },
     EuroToPoundExchangeRate: rate,
-    EcoIncentivesState: 'COMING',
-    EcoIncentivesDisclaimer: 'Grant schemes for your area will be listed here soon.',
+    EcoIncentivesState: 'ENABLED',
+    EcoIncentivesDisclaimer:
+      'Grants are set by the UK and devolved governments and can close early once their budget is spent.',
     QorCode: '3120',
-    Currency: 'GBP',
+    Currency: '£',
   },
   {
     ID: 'FR',
     Name: 'country_FR',
     flag: { bands: ['#002654', '#FFFFFF', '#CE1126'], direction: 'vertical' },
     EuroToPoundExchangeRate: rate,
-    EcoIncentivesState: 'ENABLED',
+    EcoIncentivesState: 'COMING',
     EcoIncentivesDisclaimer: 'Bonus amounts follow the national scheme in force on the order date.',
     QorCode: '1010',
-    Currency: 'EUR',
+    Currency: '€',
   },
   {
     ID: 'DE',
@@ -56,7 +60,7 @@ export const sampleCountries: SampleCountry[] = [
     EcoIncentivesState: 'DISABLED',
     EcoIncentivesDisclaimer: 'There is currently no national purchase incentive.',
     QorCode: '1030',
-    Currency: 'EUR',
+    Currency: '€',
   },
   {
     ID: 'ES',
@@ -66,6 +70,6 @@ export const sampleCountries: SampleCountry[] = [
     EcoIncentivesState: 'ENABLED',
     EcoIncentivesDisclaimer: 'Regional programmes may add to the national incentive.',
     QorCode: '1070',
-    Currency: 'EUR',
+    Currency: '€',
   },
 ];

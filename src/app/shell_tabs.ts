@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 
 /** One tab of the bottom bar: its caption's label key, its icon and the page it shows. */
 export interface ShellTab {
@@ -12,6 +12,14 @@ export const shellTabs: readonly ShellTab[] = [
   { caption: 'trip', icon: 'assets/svg/BottonNav/location_icon.svg', page: null },
   { caption: 'simulator', icon: 'assets/svg/BottonNav/simulator.svg', page: null },
   { caption: 'info', icon: 'assets/svg/BottonNav/info.svg', page: null },
-  { caption: 'ecoAdvisor', icon: 'assets/svg/BottonNav/ecoAdvisor.svg', page: null },
+  {
+    caption: 'ecoAdvisor',
+    icon: 'assets/svg/BottonNav/ecoAdvisor.svg',
+    page: lazy(() =>
+      import('../charging_dealers/pages/eco_advisor_tab').then((m) => ({
+        default: m.EcoAdvisorTab,
+      })),
+    ),
+  },
   { caption: 'contacts', icon: 'assets/svg/BottonNav/email.svg', page: null },
 ];

@@ -1,10 +1,18 @@
-import { booleanArgument, type RouteDefinition } from '../frame/navigation/route_definition';
+import {
+  booleanArgument,
+  defineRoute,
+  instanceArgument,
+  type RouteDefinition,
+} from '../frame/navigation/route_definition';
 import { placeholderRoute } from '../frame/page_kit/placeholder_page';
+import { IncentivesPageArgs } from './records/incentive';
 
 export const chargingDealerRoutes: readonly RouteDefinition[] = [
   placeholderRoute('/stationsRouting'),
   placeholderRoute('/chargingBattery'),
   placeholderRoute('/contacts', booleanArgument),
   placeholderRoute('/DealerLocator'),
-  placeholderRoute('/ecoAdvisor'),
+  defineRoute<IncentivesPageArgs>('/ecoAdvisor', instanceArgument(IncentivesPageArgs), () =>
+    import('./pages/incentives_page').then((m) => m.IncentivesPage),
+  ),
 ];

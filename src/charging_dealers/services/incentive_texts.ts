@@ -13,7 +13,7 @@ export function filterZipCode(typed: string): string {
   return typed.replace(/[^A-Za-z0-9 -]/g, '').slice(0, zipCodeMaxLength);
 }
 
-/** An amount with two decimals and the market's currency after it: "501.00 EUR". */
+/** An amount with two decimals and the market's currency after it: "501.00 €". */
 export function amountText(value: number, currency: string | undefined): string {
   const amount = value.toFixed(2);
   return currency ? `${amount} ${currency}` : amount;

@@ -269,17 +269,20 @@ describe('IncentivesService against the stand-in', () => {
       standIn.fetch,
     );
     await service.init();
-    expect(['IT', 'GB', 'DE'].map((country) => service.stateOf(country))).toEqual([
+    expect(['IT', 'GB', 'FR', 'DE'].map((country) => service.stateOf(country))).toEqual([
+      'ENABLED',
       'ENABLED',
       'COMING',
       'DISABLED',
     ]);
     const user = { country: 'it' };
     const rome = await service.fetchIncentives('00100', 'IT', user);
-    expect(rome).toMatchObject({ zipCode: '00100', city: 'Roma', currency: 'EUR' });
+    expect(rome).toMatchObject({ zipCode: '00100', city: 'Roma', currency: '€' });
     expect(rome?.total).toBeGreaterThan(0);
     const values = rome?.incentives.map((incentive) => incentive.value ?? 0) ?? [];
     expect(values).toEqual([...values].sort((a, b) => b - a));
     expect(await service.fetchIncentives('99999', 'IT', user)).toBeNull();
+    const london = await service.fetchIncentives('SW1A 1AA', 'EN', { country: 'gb' });
+    expect(london).toMatchObject({ city: 'London', currency: '£' });
   });
 });

@@ -46,7 +46,7 @@ describe('CountryService against the stand-in', () => {
     expect(notified).toBe(1);
     expect(service.loaded).toBe(true);
     const gb = service.countryById('GB');
-    expect(gb).toMatchObject({ Name: 'country_GB', Currency: 'GBP', EcoIncentivesState: 'COMING' });
+    expect(gb).toMatchObject({ Name: 'country_GB', Currency: '£', EcoIncentivesState: 'ENABLED' });
     expect(gb.EuroToPoundExchangeRate).toBeCloseTo(0.86, 1);
     expect(gb.QorCode).toBeTypeOf('string');
     expect(service.countryById('IT').Image).toMatch(/^http.*\.svg$/);

@@ -31,7 +31,7 @@ async function storedFlag(service: UserService): Promise<boolean | undefined> {
   return service.box!.getRecord('data', UserProfile, new UserProfile()).infoDialogDismissed;
 }
 
-function openDialog(profile: UserService) {
+function openDialog(profile: UserService, offerNotShowAgain?: boolean) {
   const app = renderInApp(<p>trips</p>, { labels });
   let closed!: Promise<void>;
   act(() => {
@@ -39,6 +39,7 @@ function openDialog(profile: UserService) {
       title: 'Trips',
       description: 'How trips work',
       profile,
+      offerNotShowAgain,
     });
   });
   return { ...app, closed };
@@ -96,6 +97,21 @@ describe('InfoDialog', () => {
     expect(await storedFlag(profile)).toBe(after);
     expect(saved).toHaveBeenCalledTimes(steps.includes('UNDERSTOOD') ? 1 : 0);
   });
+
+  it.each([undefined, true, false])(
+    'without the box, "understood" closes and leaves the stored flag %s as it was',
+    async (before) => {
+      const profile = await profileService(before);
+      profile.saveLocal();
+      const { closed, navigator } = openDialog(profile, false);
+      press('Read more');
+      expect(screen.queryByRole('checkbox')).toBeNull();
+      press('UNDERSTOOD');
+      await closed;
+      expect(navigator.stack).toHaveLength(1);
+      expect(await storedFlag(profile)).toBe(before);
+    },
+  );
 
   it('shows the stored flag in the box on a new opening', async () => {
     openDialog(await profileService(true));

@@ -18,6 +18,11 @@ export interface InfoDialogArgs {
   description: string;
   /** Keeps the one never-again flag of all information dialogs. */
   profile: UserService;
+  /**
+   * Offers the never-again box (true unless given). A dialog shown at every opening leaves it
+   * out, since ticking it would also hide the dialogs that honour the shared flag.
+   */
+  offerNotShowAgain?: boolean;
 }
 
 const collapsedHeight = 260;
@@ -78,7 +83,12 @@ function storedFlag(service: UserService): boolean {
 }
 
 /** The explanatory sheet: a short text that opens in full, with a never-again check box. */
-export function InfoDialog({ title, description, profile }: InfoDialogArgs) {
+export function InfoDialog({
+  title,
+  description,
+  profile,
+  offerNotShowAgain = true,
+}: InfoDialogArgs) {
   const navigator = useNavigator();
   const labels = useService(LabelService);
   const screenHeight = useScreenHeight();
@@ -88,7 +98,7 @@ export function InfoDialog({ title, description, profile }: InfoDialogArgs) {
   const descriptionHeight = Math.max(0, height - 140 - (expanded ? 80 : 0));
 
   const understood = () => {
-    keepChoice(profile, notShowAgain);
+    if (offerNotShowAgain) keepChoice(profile, notShowAgain);
     navigator.pop();
   };
 
@@ -119,21 +129,23 @@ export function InfoDialog({ title, description, profile }: InfoDialogArgs) {
         </div>
         {expanded ? (
           <>
-            <button
-              type="button"
-              className={styles.checkRow}
-              role="checkbox"
-              aria-checked={notShowAgain}
-              onClick={() => setNotShowAgain((ticked) => !ticked)}
-            >
-              <TintedIcon
-                src={`assets/svg/generic/${notShowAgain ? 'Check' : 'Uncheck'}.svg`}
-                width={24}
-                height={24}
-                color="#000000"
-              />
-              {labels.labelFor('notShowAgain')}
-            </button>
+            {offerNotShowAgain ? (
+              <button
+                type="button"
+                className={styles.checkRow}
+                role="checkbox"
+                aria-checked={notShowAgain}
+                onClick={() => setNotShowAgain((ticked) => !ticked)}
+              >
+                <TintedIcon
+                  src={`assets/svg/generic/${notShowAgain ? 'Check' : 'Uncheck'}.svg`}
+                  width={24}
+                  height={24}
+                  color="#000000"
+                />
+                {labels.labelFor('notShowAgain')}
+              </button>
+            ) : null}
             <PillButton caption={labels.labelFor('understood')} onPressed={understood} />
           </>
         ) : (
