@@ -12,6 +12,7 @@ import { ShrinkingText } from '../../frame/styles/shrinking_text';
 import { appStyles } from '../../frame/styles/text_styles';
 import { TintedIcon } from '../../frame/styles/tinted_icon';
 import { useService, useServiceRegistry } from '../../frame/use_service';
+import { BackIcon } from '../../frame/widgets/icons';
 import { useAutomaticInfoDialog } from '../../frame/widgets/info_dialog';
 import { showEnergyPackageDialog } from '../../information/parts/energy_package_dialog';
 import { canvasPictureKit } from '../../journeys/parts/canvas_pictures';
@@ -287,8 +288,26 @@ export function SimulationResultsPage() {
   }
 
   return (
-    <PageScaffold title={label('theResultsOfYourSimulation')} className={styles.page}>
-      {body}
+    <PageScaffold bar="none">
+      <div className={styles.page}>
+        <header className={styles.bar}>
+          <button
+            type="button"
+            className={styles.back}
+            aria-label="Back"
+            onClick={() => navigator.pop()}
+          >
+            <BackIcon />
+          </button>
+          <ShrinkingText
+            text={label('theResultsOfYourSimulation')}
+            fontSize={18}
+            className={styles.barTitle}
+          />
+          <span className={styles.back} />
+        </header>
+        <div className={styles.body}>{body}</div>
+      </div>
     </PageScaffold>
   );
 }
