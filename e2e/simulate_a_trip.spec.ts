@@ -1,7 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { pushRoute, reachShell, screenshot } from './support/app';
+import { reachShell, screenshot } from './support/app';
 import { consoleLines } from './support/browser';
-import { closeInfoDialog, shownResult, simulateTrip, standInHasJourney } from './support/trips';
+import {
+  closeInfoDialog,
+  newTripFromSimulator,
+  shownResult,
+  simulateTrip,
+  standInHasJourney,
+} from './support/trips';
 
 test.use({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
 
@@ -10,7 +16,7 @@ test('a trip from Torino to Asti is simulated, re-run colder, and saved with its
 }) => {
   const errors = consoleLines(page, 'error');
   await reachShell(page);
-  await pushRoute(page, '/evRouting');
+  await newTripFromSimulator(page);
   const routeKm = await simulateTrip(page, 'Torino', 'Asti');
   const results = page.locator('[data-route="/routingSummary"]');
 
@@ -67,7 +73,8 @@ test('a trip from Torino to Asti is simulated, re-run colder, and saved with its
   expect(saved).toHaveLength(1);
   expect(saved[0].temperature).toBe(0);
   await page.reload();
-  await expect(page.getByRole('tablist')).toBeVisible();
+  await page.getByRole('tab', { name: 'Simulator' }).click();
+  await expect(page.getByRole('article')).toContainText('Torino - Asti');
   const afterReload = await page.evaluate(() => {
     const journeys = window.ambrovaTest!.service('JourneyService') as unknown as {
       simulated: { journeys: { id?: string }[] };

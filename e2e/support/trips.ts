@@ -75,3 +75,37 @@ export function standInHasJourney(page: Page, id: string): Promise<boolean> {
     }
   }, id);
 }
+
+/** Opens the trip set-up from the simulator tab's "NEW_TRIP" button. */
+export async function newTripFromSimulator(page: Page) {
+  await page.getByRole('tab', { name: 'Simulator' }).click();
+  await page.getByRole('button', { name: 'New trip' }).click();
+  await expect(page.locator('[data-route="/evRouting"]')).toBeVisible();
+}
+
+/** Saves the trip the results page shows and comes back to the simulator tab. */
+export async function saveShownTrip(page: Page) {
+  await shownResult(page);
+  await closeInfoDialog(page);
+  await page
+    .locator('[data-route="/routingSummary"]')
+    .getByRole('button', { name: 'BACK HOME' })
+    .click();
+  const simulator = page.getByRole('tab', { name: 'Simulator', selected: true });
+  const badge = page.getByText('Congratulations!').first();
+  await expect(simulator.or(badge)).toBeVisible();
+  if (await badge.isVisible()) {
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(simulator).toBeVisible();
+  }
+}
+
+/** The stored simulated journeys (id and title), newest first, as the app holds them. */
+export function simulatedJourneys(page: Page) {
+  return page.evaluate(() => {
+    const journeys = window.ambrovaTest!.service('JourneyService') as unknown as {
+      simulated: { journeys: { id?: string; title?: string; distance?: number }[] };
+    };
+    return journeys.simulated.journeys.map(({ id, title, distance }) => ({ id, title, distance }));
+  });
+}

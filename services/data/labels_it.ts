@@ -345,4 +345,21 @@ export const labelsIt: Record<string, string> = {
     'Non è stato possibile simulare il viaggio. Controlla la connessione e riprova.',
   saveFailed:
     'Non è stato possibile salvare il viaggio. Controlla la connessione e tocca Torna alla home per riprovare.',
+  deleteTrip: 'Elimina viaggio',
+  tripMenu: 'Azioni del viaggio',
+  distanceTraveled: 'Distanza',
+  consumpionEnergy: 'Energia',
+  batteryPerc: 'Batteria',
+  euroSaved: 'Risparmiati',
+  electricFull: 'Full electric',
+  lumocoinEarned: 'Lumo coin guadagnati',
+  lumocoinValues1: '1 Lumo coin',
+  lumocoinValues2: ' ogni',
+  lumoCoinsConversion: '10',
+  lumoInfoTitle: 'Lumo coin',
+  lumoInfoDesc:
+    'Ogni viaggio registrato ti fa guadagnare Lumo coin. Raccoglili e spendili nel marketplace in crediti di ricarica, accessori e offerte dei partner.',
+  lumoMarketplace: 'Vai al marketplace',
+  ENERGY_PACKAGE_MODAL_DISCOVER: 'Scopri il pacchetto energia adatto al tuo modo di guidare.',
+  ENERGY_PACKAGE_MODAL_SUGGESTED: 'Il pacchetto energia <b>consigliato per te</b>:',
 };
