@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import type { CarModelMdl, CarVersionMdl } from '../../catalogue/records/car_model';
 import { CarCatalogService } from '../../catalogue/services/car_catalog_service';
 import { Brand } from '../../frame/config/brand';
 import { useAppConfig } from '../../frame/config/app_config_context';
@@ -32,24 +31,6 @@ export type TripMode = 'evRouting' | 'liveTracking';
 export const editEntry = 1;
 export const deleteEntry = 2;
 
-/**
- * The car a journey names, found without its parameter set (a journey outlives its car's
- * parameters): the model and version with these ids, else the first ones; none when the
- * catalogue has none.
- */
-export function journeyCarOf(
-  catalogue: Pick<CarCatalogService, 'models'>,
-  modelId: string | undefined,
-  versionId: string | undefined,
-): { model: CarModelMdl; version: CarVersionMdl | undefined } | undefined {
-  const model = catalogue.models.find((each) => each.ID === modelId) ?? catalogue.models.at(0);
-  if (!model) return undefined;
-  return {
-    model,
-    version: model.versions.find((each) => each.ID === versionId) ?? model.versions.at(0),
-  };
-}
-
 export interface JourneyCardProps {
   tripMode: TripMode;
   journey: Journey;
@@ -63,7 +44,8 @@ export function JourneyCard({ tripMode, journey }: JourneyCardProps) {
   const market = useMarket();
   const isTarn = useAppConfig().brand === Brand.TARN;
   const [menuOpen, setMenuOpen] = useState(false);
-  const car = journeyCarOf(registry.get(CarCatalogService), journey.carID, journey.carVersionID);
+  // Looked up without the parameter set: a journey outlives its car's parameters.
+  const car = registry.get(CarCatalogService).carFor(journey.carID, journey.carVersionID);
   const simulated = tripMode === 'evRouting';
 
   const choose = (entry: number) => {
@@ -96,7 +78,7 @@ export function JourneyCard({ tripMode, journey }: JourneyCardProps) {
     <article className={styles.card} style={appStyles.cardDecoration()}>
       <div className={styles.head}>
         <span className={styles.picture}>
-          {car?.version?.image ? (
+          {car?.version.image ? (
             <NetworkPicture url={car.version.image} height={56} alt={car.version.name ?? ''} />
           ) : (
             <CarPlaceholder />

@@ -1,7 +1,8 @@
-import { useEffect, useState, type ReactNode, type UIEvent } from 'react';
+import { useEffect, useState, type UIEvent } from 'react';
 import { EnergyPackageCard } from '../../assessment/parts/energy_package_card';
 import { RewardCoinsCard } from '../../assessment/parts/reward_coins_card';
 import { BadgeService } from '../../assessment/services/badge_service';
+import { YourCarCard } from '../../catalogue/parts/your_car_cards';
 import { Brand } from '../../frame/config/brand';
 import { useAppConfig } from '../../frame/config/app_config_context';
 import { useMarket } from '../../frame/countries/use_market';
@@ -29,12 +30,10 @@ export interface TripsViewProps {
    * dashboard); the simulated mode opens the trip set-up itself.
    */
   onNewLiveTrip?: () => void;
-  /** The car card the live mode shows (with `isLiveTracking`), given by the live tab. */
-  carCard?: ReactNode;
 }
 
 /** The invitation to a first trip of the mode. */
-export function TripsEmptyView({ tripMode, onNewLiveTrip, carCard }: TripsViewProps) {
+export function TripsEmptyView({ tripMode, onNewLiveTrip }: TripsViewProps) {
   const label = useLabels();
   const brand = useAppConfig().brand;
   const view = useTripsView(tripMode, onNewLiveTrip);
@@ -52,7 +51,9 @@ export function TripsEmptyView({ tripMode, onNewLiveTrip, carCard }: TripsViewPr
           <p className={styles.bandText}>{label(`${tripMode}Description`)}</p>
         </div>
         <div className={styles.cards}>
-          {tripMode === 'evRouting' ? null : carCard}
+          {tripMode === 'evRouting' ? null : (
+            <YourCarCard isLiveTracking={tripMode === 'liveTracking'} />
+          )}
           <EnergyPackageCard width={view.cardWidth} labelKey={view.energyPackageLabel} />
         </div>
         <div className={styles.buttonRoom} />
@@ -68,7 +69,7 @@ export interface TripsListViewProps extends TripsViewProps {
 }
 
 /** The mode's journeys with their totals, one card each. */
-export function TripsListView({ journeys, tripMode, onNewLiveTrip, carCard }: TripsListViewProps) {
+export function TripsListView({ journeys, tripMode, onNewLiveTrip }: TripsListViewProps) {
   const label = useLabels();
   const market = useMarket();
   const brand = useAppConfig().brand;
@@ -90,7 +91,9 @@ export function TripsListView({ journeys, tripMode, onNewLiveTrip, carCard }: Tr
             <RewardCoinsCard width={view.cardWidth} coins={users.profile.lumocoinTotal ?? 0} />
           ) : null}
           <EnergyPackageCard width={view.cardWidth} labelKey={view.energyPackageLabel} />
-          {tripMode === 'evRouting' ? null : carCard}
+          {tripMode === 'evRouting' ? null : (
+            <YourCarCard isLiveTracking={tripMode === 'liveTracking'} />
+          )}
           <h2 className={styles.details}>{label(`${tripMode}Details`).toUpperCase()}</h2>
           {journeys.map((journey, index) => (
             <JourneyCard

@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState, type FormEvent } from 'react';
 import { showAchievementsDialog } from '../../assessment/parts/achievements_dialog';
+import { YourCarSummaryCard } from '../../catalogue/parts/your_car_cards';
 import { Brand } from '../../frame/config/brand';
 import { useAppConfig } from '../../frame/config/app_config_context';
 import { useNavigator } from '../../frame/navigation/navigator_view';
@@ -207,7 +208,7 @@ export function SimulationResultsPage() {
                 </>
               )}
             </div>
-            <YourCarSummarySlot
+            <YourCarSummaryCard
               modelId={journey.carID}
               versionId={journey.carVersionID}
               onModelChanged={run}
@@ -352,15 +353,4 @@ function TripSummaryCard({ journey }: { journey: Journey }) {
       </dl>
     </section>
   );
-}
-
-interface YourCarSummarySlotProps {
-  modelId: string | undefined;
-  versionId: string | undefined;
-  onModelChanged: () => void;
-}
-
-/** TODO(car pages): the your-car summary card, with another model running the trip again. */
-function YourCarSummarySlot(_props: YourCarSummarySlotProps) {
-  return null;
 }
