@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { consoleLines } from './support/browser';
-import { pushRoute, reachShell, screenshot } from './support/app';
+import { reachShell, screenshot } from './support/app';
 
 test.use({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
 
@@ -47,8 +47,8 @@ test('the questionnaire is answered cluster by cluster, with a tip, recaps and t
   test.setTimeout(120_000);
   const errors = consoleLines(page, 'error');
   await reachShell(page);
-  // The information tab's assessment card is not on this build yet: the route is opened directly.
-  await pushRoute(page, '/assessment');
+  await page.getByRole('tab', { name: 'Info' }).click();
+  await page.getByRole('button', { name: /^Find out whether you are ready/ }).click();
   const view = screenOf(page);
 
   await expect(view.getByRole('heading', { name: 'Energy habits' })).toBeVisible();
@@ -143,8 +143,8 @@ test('the questionnaire is answered cluster by cluster, with a tip, recaps and t
 
   // A new run reads the results back from the backend.
   await page.reload();
-  await expect(page.getByRole('tablist')).toBeVisible();
-  await pushRoute(page, '/assessment');
+  await page.getByRole('tab', { name: 'Info' }).click();
+  await page.getByRole('button', { name: /^Your progress/ }).click();
   await expect(screenOf(page).locator('[data-cluster][data-done="true"]')).toHaveCount(4);
   await expect(cardOf(page, 'TIPOLOGIE_VIAGGIO').locator('[data-medal]')).toHaveText('SILVER');
   await screenshot(page, 'assessment_intro_done');

@@ -5,7 +5,7 @@ import { useNavigator } from '../../frame/navigation/navigator_view';
 import { ShrinkingText } from '../../frame/styles/shrinking_text';
 import { TintedIcon } from '../../frame/styles/tinted_icon';
 import { useService } from '../../frame/use_service';
-import { ShrinkingLines } from '../../simulation/parts/shrinking_lines';
+import { ShrinkingLines } from '../../frame/styles/shrinking_lines';
 import { arrowPicture, clusterIconPath, starPicture } from '../parts/cluster_pictures';
 import { MedalChip } from '../parts/medal_chip';
 import type { ClusterScore } from '../records/cluster_score';

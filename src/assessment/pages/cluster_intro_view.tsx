@@ -5,7 +5,7 @@ import { PageScaffold } from '../../frame/page_kit/page_scaffold';
 import { useLabels } from '../../frame/page_kit/use_labels';
 import { PillButton } from '../../frame/styles/buttons';
 import { useService } from '../../frame/use_service';
-import { ShrinkingLines } from '../../simulation/parts/shrinking_lines';
+import { ShrinkingLines } from '../../frame/styles/shrinking_lines';
 import { brandWord, clusterIntroPicture } from '../parts/cluster_pictures';
 import { AssessmentViewId, type AssessmentCluster } from '../records/questionnaire';
 import { AssessmentService } from '../services/assessment_service';

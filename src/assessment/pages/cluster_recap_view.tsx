@@ -5,7 +5,7 @@ import { useLabels } from '../../frame/page_kit/use_labels';
 import { PillButton } from '../../frame/styles/buttons';
 import { appStyles } from '../../frame/styles/text_styles';
 import { useService, useServiceRegistry } from '../../frame/use_service';
-import { ShrinkingLines } from '../../simulation/parts/shrinking_lines';
+import { ShrinkingLines } from '../../frame/styles/shrinking_lines';
 import { brandWord, clusterIntroPicture } from '../parts/cluster_pictures';
 import { MedalChip } from '../parts/medal_chip';
 import { AssessmentViewId, type AssessmentCluster } from '../records/questionnaire';

@@ -7,7 +7,7 @@ import { useLabels } from '../../frame/page_kit/use_labels';
 import { PillButton } from '../../frame/styles/buttons';
 import { useService } from '../../frame/use_service';
 import { AddressField } from '../../simulation/parts/address_field';
-import { ShrinkingLines } from '../../simulation/parts/shrinking_lines';
+import { ShrinkingLines } from '../../frame/styles/shrinking_lines';
 import {
   AssessmentQuestionType,
   AssessmentViewId,

@@ -8,7 +8,7 @@ import { useLabels } from '../../frame/page_kit/use_labels';
 import { PillButton } from '../../frame/styles/buttons';
 import { TintedIcon } from '../../frame/styles/tinted_icon';
 import { useNotifier, useService } from '../../frame/use_service';
-import { ShrinkingLines } from '../../simulation/parts/shrinking_lines';
+import { ShrinkingLines } from '../../frame/styles/shrinking_lines';
 import { arrowPicture } from '../parts/cluster_pictures';
 import type { AssessmentTip } from '../records/questionnaire';
 import type { AnswerFlow, TipsPageState } from '../services/answer_flow';
