@@ -1,9 +1,17 @@
-import type { RouteDefinition } from '../frame/navigation/route_definition';
+import {
+  defineRoute,
+  noArgument,
+  type RouteDefinition,
+} from '../frame/navigation/route_definition';
 import { placeholderRoute } from '../frame/page_kit/placeholder_page';
 
 export const journeyRoutes: readonly RouteDefinition[] = [
-  placeholderRoute('/permissionTrackInfo'),
+  defineRoute('/permissionTrackInfo', noArgument, () =>
+    import('./pages/tracking_permission_info_page').then((m) => m.TrackingPermissionInfoPage),
+  ),
   placeholderRoute('/liveTracking'),
-  placeholderRoute('/notAllowGPS'),
+  defineRoute('/notAllowGPS', noArgument, () =>
+    import('./pages/gps_not_allowed_page').then((m) => m.GpsNotAllowedPage),
+  ),
   placeholderRoute('/liveSummary'),
 ];
