@@ -17,7 +17,10 @@ async function openRecharge(batteryLevel: number | undefined, electricVersion = 
     table: { '/': () => <p>your car</p>, '/chargingBattery': () => <BatteryRechargePage /> },
   });
   act(() => void view.navigator.push('/chargingBattery'));
-  const ticks = (count: number) => act(() => vi.advanceTimersByTime(count * 1000));
+  const ticks = (count: number) =>
+    act(() => {
+      vi.advanceTimersByTime(count * 1000);
+    });
   const percent = () => screen.getByText(/%$/).textContent;
   const names = () => view.navigator.stack.map((route) => route.name);
   return { ...world, ...view, ticks, percent, names };

@@ -45,7 +45,18 @@ export async function liveWorld(profile: Partial<UserProfile> = {}) {
     makeVehicle({ ...electricCarFields, ID: 'EV1' }),
     makeVehicle({ ...petrolCarFields, ID: 'PET1' }),
   ];
-  world.geolocation.placemarks.set(`${fixAt(0).latitude},${TORINO.lng}`, [{ locality: 'Torino' }]);
+  // The drives of the tests start in Torino and end in Pino, 5 or 15 s later.
+  for (const [seconds, locality] of [
+    [0, 'Torino'],
+    [5, 'Pino'],
+    [15, 'Pino'],
+  ] as const) {
+    world.geolocation.placemarks.set(`${fixAt(seconds).latitude},${TORINO.lng}`, [{ locality }]);
+  }
+  // A stop saves the profile, which sends its personal data and preferences.
+  world.backend.on('PUT /users/personal-data', { body: {} }).on('PUT /users/preferences', {
+    body: {},
+  });
   await world.journeys.init();
   const platform = fakePlatform();
   const tracker = new LiveTracker(

@@ -11,11 +11,28 @@ import { Journey } from '../records/journey';
 import { fixAt, liveWorld, settle } from './live_pages_testing';
 import { LiveSummaryPage } from './live_summary_page';
 
+// The place markers come from a picture kit that needs a real canvas; here a tiny PNG header.
+vi.mock('../parts/canvas_pictures', () => {
+  const png = new Uint8Array(24);
+  png.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  new DataView(png.buffer).setUint32(16, 100);
+  new DataView(png.buffer).setUint32(20, 125);
+  return {
+    canvasPictureKit: () => ({
+      loadAsset: () => Promise.resolve(png),
+      scaleToPng: () => Promise.resolve(png),
+      drawPng: () => Promise.resolve(png),
+    }),
+  };
+});
+
 const labels = labelsOf({
   theResultsOfYourTrip: 'The results of your trip',
   backHome: 'Back home',
   editTrip: 'Edit trip',
   distanceTotal: 'Distance',
+  map: 'Map',
+  lumocoinEarned: 'Lumo coins earned',
   rechargeInformation: 'Recharges',
   saveFailed: 'The trip could not be saved',
   close: 'Close',
@@ -114,7 +131,7 @@ describe('LiveSummaryPage', () => {
     expect(title()).toBe(' - ');
     expect(distance()).toBe('DISTANCE0Km');
     await finishStop();
-    expect(title()).toBe('Torino - unknown');
+    expect(title()).toBe('Torino - Pino');
     expect(distance()).toBe('DISTANCE0.2Km');
   });
 
@@ -224,6 +241,25 @@ describe('LiveSummaryPage', () => {
     expect(users.profile.lumocoinTotal).toBe(10);
     act(() => tracker.notifyListeners());
     expect(users.profile.lumocoinTotal).toBe(10);
+  });
+
+  it('shows the coins of the trip once they come, and the recorded route between its ends', async () => {
+    const { container } = await openSummary();
+    await waitFor(() => expect(screen.getByText('Lumo coins earned')).toBeTruthy());
+    // 0.2 km earn no coin on the stand-in; this backend grants 7.
+    expect(screen.getByText('7')).toBeTruthy();
+    expect(screen.getByText('MAP')).toBeTruthy();
+    await waitFor(() => expect(screen.getByAltText('start')).toBeTruthy());
+    expect(screen.getByAltText('end')).toBeTruthy();
+    expect(container.querySelectorAll('path.leaflet-interactive')).toHaveLength(1);
+  });
+
+  it('shows no map for a journey whose ends are not known', async () => {
+    await openSummary({
+      brand: Brand.TARN,
+      stored: { id: 'j-9', distance: 3, from: undefined, to: undefined },
+    });
+    expect(screen.queryByText('MAP')).toBeNull();
   });
 
   it('ends the coin spinner when the coin request fails', async () => {

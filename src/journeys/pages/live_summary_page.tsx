@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { showAchievementsDialog } from '../../assessment/parts/achievements_dialog';
+import { RewardCoinsCard } from '../../assessment/parts/reward_coins_card';
 import { Brand } from '../../frame/config/brand';
 import { useAppConfig } from '../../frame/config/app_config_context';
 import { messageOf } from '../../frame/error_message';
@@ -14,6 +15,9 @@ import { TintedIcon } from '../../frame/styles/tinted_icon';
 import { useService, useServiceRegistry } from '../../frame/use_service';
 import { BackIcon } from '../../frame/widgets/icons';
 import { useAutomaticInfoDialog } from '../../frame/widgets/info_dialog';
+import { useScreenWidth } from '../../frame/widgets/screen_height';
+import type { Geolocation } from '../../frame/records/geolocation';
+import type { MapPolyline } from '../../simulation/records/simulation_result';
 import { showEnergyPackageDialog } from '../../information/parts/energy_package_dialog';
 import {
   BatteryCard,
@@ -21,7 +25,12 @@ import {
   SavingsCard,
   TripFactsCard,
 } from '../../simulation/parts/result_cards';
+import { canvasPictureKit } from '../parts/canvas_pictures';
 import { useLocationGate } from '../parts/location_gate_view';
+import { MarkerIcons, type MapMarker } from '../parts/marker_icons';
+import { RouteMapCard } from '../parts/route_map_card';
+import type { MarkerIcon } from '../records/cluster_marker';
+import { MapCoordinate } from '../records/map_coordinate';
 import type { Journey } from '../records/journey';
 import { JourneyService } from '../services/journey_service';
 import { LiveTracker } from '../services/live_tracker';
@@ -30,6 +39,8 @@ import styles from './live_summary_page.module.css';
 function printError(what: string) {
   return (error: unknown) => console.error(`ERROR while ${what}: ${messageOf(error)}`);
 }
+
+const placeMarkerPicture = 'iconActiveBlk.png';
 
 /** A stopped journey is filled once the stop has named its ends: it then has a distance. */
 const isFilled = (journey: Journey) => journey.distance !== undefined;
@@ -110,6 +121,7 @@ export function LiveSummaryPage() {
   const brand = useAppConfig().brand;
   const navigator = useNavigator();
   const locationGate = useLocationGate();
+  const width = useScreenWidth();
   const [editing, setEditing] = useState(false);
   const [, setTitleChanges] = useState(0);
   const [saveState, setSaveState] = useState<SaveState>('idle');
@@ -204,7 +216,7 @@ export function LiveSummaryPage() {
 
   let coinsCard = null;
   if (journey.lumocoin !== undefined) {
-    coinsCard = <RewardCoinsSlot coins={journey.lumocoin} />;
+    coinsCard = <RewardCoinsCard width={width - 46} coins={journey.lumocoin} />;
   } else if (brand === Brand.ORVO && coinsFailedFor !== journey) {
     coinsCard = (
       <div className={styles.coinsWaiting}>
@@ -288,7 +300,7 @@ export function LiveSummaryPage() {
                   onEnergyPackage={openEnergyPackage}
                 />
               ) : null}
-              <RouteMapSlot journey={journey} title={label('map')} />
+              <RouteMap journey={journey} title={label('map')} />
               {saveState === 'failed' ? (
                 <p className={styles.saveFailed} role="alert">
                   {label('saveFailed')}
@@ -313,12 +325,69 @@ export function LiveSummaryPage() {
   );
 }
 
-/** The trip's reward coins. */
-function RewardCoinsSlot({ coins }: { coins: number }) {
-  return <p data-testid="reward-coins">{coins.toFixed(0)}</p>;
+type Placed = Geolocation & { lat: number; long: number };
+const isPlaced = (place: Geolocation | undefined): place is Placed =>
+  place?.lat !== undefined && place.long !== undefined;
+
+function coordinateOf(place: Placed): MapCoordinate {
+  const { lat, lng } = place.toLatLng();
+  return new MapCoordinate(lat, lng);
 }
 
-/** The recorded route on a map. */
-function RouteMapSlot(_props: { journey: Journey; title: string }) {
-  return null;
+/** The place marker picture, once per page; without it the map shows no markers. */
+function usePlaceMarkerIcon(): MarkerIcon | undefined {
+  const [icon, setIcon] = useState<MarkerIcon>();
+  useEffect(() => {
+    let shown = true;
+    new MarkerIcons(canvasPictureKit())
+      .fromAsset(placeMarkerPicture)
+      .then((loaded) => {
+        if (shown) setIcon(loaded);
+      })
+      .catch(printError('drawing the place markers'));
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return icon;
+}
+
+/** The recorded points as one line in the primary colour. */
+function routeLine(route: readonly Geolocation[], color: number): MapPolyline {
+  return {
+    id: 'route',
+    color,
+    width: 4,
+    points: route.filter(isPlaced).map((point) => point.toLatLng()),
+    visible: true,
+    geodesic: false,
+    consumeTapEvents: false,
+    lineCap: 'butt',
+    zIndex: 0,
+  };
+}
+
+/** The recorded route between the trip's ends, once both ends are known. */
+function RouteMap({ journey, title }: { journey: Journey; title: string }) {
+  const icon = usePlaceMarkerIcon();
+  const color = useAppConfig().palette.primary;
+  const { from, to } = journey;
+  if (!isPlaced(from) || !isPlaced(to)) return null;
+  const start = coordinateOf(from);
+  const end = coordinateOf(to);
+  const markers: MapMarker[] = icon
+    ? [
+        { id: 'start', position: start, icon, anchor: [0.5, 1], onTap: () => undefined },
+        { id: 'end', position: end, icon, anchor: [0.5, 1], onTap: () => undefined },
+      ]
+    : [];
+  return (
+    <RouteMapCard
+      title={title}
+      from={start}
+      to={end}
+      polylines={[routeLine(journey.route, color)]}
+      markers={markers}
+    />
+  );
 }

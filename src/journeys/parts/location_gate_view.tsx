@@ -7,7 +7,7 @@ import { usePlatform } from '../../frame/platform_context';
 import { PillButton } from '../../frame/styles/buttons';
 import { useScreenWidth } from '../../frame/widgets/screen_height';
 import type { LocationPermissionPort } from '../../platform/location_permission/port';
-import { ShrinkingLines } from '../../simulation/parts/shrinking_lines';
+import { ShrinkingLines } from '../../frame/styles/shrinking_lines';
 import { LocationGate, type LocationGateScreens } from '../services/location_gate';
 import styles from './location_gate_view.module.css';
 
