@@ -132,10 +132,13 @@ test('a live journey is recorded, summarised and saved', async ({ page, context 
   await reachShell(page);
   const drive = await recordedDrive(page);
 
-  // Without the location permission the gate leads to the permission page.
-  await pushRoute(page, '/chooseMission');
-  const liveCard = page.getByRole('button', { name: /Record a live trip/ });
-  await liveCard.click();
+  // The trips tab invites a first trip; without the location permission its gate leads to
+  // the permission page.
+  await expect(page.getByRole('tab', { name: 'Trips', selected: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Live trips' })).toBeVisible();
+  await screenshot(page, 'live_trips_empty');
+  const newTrip = page.getByRole('button', { name: 'New trip' });
+  await newTrip.click();
   const notAllowed = page.locator('[data-route="/notAllowGPS"]');
   await expect(notAllowed.getByRole('heading', { name: 'Warning' })).toBeVisible();
   await expect(notAllowed.getByRole('button', { name: 'CHANGE SETTINGS' })).toBeVisible();
@@ -143,11 +146,19 @@ test('a live journey is recorded, summarised and saved', async ({ page, context 
   await notAllowed.getByRole('button', { name: 'Close' }).click();
   await expect(notAllowed).toHaveCount(0);
 
-  // With it, and a position, the gate lets the user through to the dashboard.
+  // With it, and a position, the gate lets the user through to the ready dialog.
   const [lat, lng] = [drive.fixes[0].latitude!, drive.fixes[0].longitude!];
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: lat, longitude: lng });
-  await liveCard.click();
+  await newTrip.click();
+  const ready = page.getByRole('region', { name: 'Ready to go?' });
+  await expect(ready).toBeVisible();
+  await screenshot(page, 'ready_for_travel');
+  await ready.getByRole('button', { name: 'Close' }).click();
+  await expect(ready).toBeHidden();
+  await expect(page.locator('[data-route="/liveTracking"]')).toHaveCount(0);
+  await newTrip.click();
+  await ready.getByRole('button', { name: 'GOT IT' }).click();
   const dashboard = page.locator('[data-route="/liveTracking"]');
   await expect(dashboard.getByTestId('spinner')).toBeVisible();
   await screenshot(page, 'live_dashboard_waiting');
@@ -209,6 +220,8 @@ test('a live journey is recorded, summarised and saved', async ({ page, context 
   await screenshot(page, 'live_summary_achievements');
   await badges.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('tab', { name: 'Trips', selected: true })).toBeVisible();
+  await expect(page.getByText('YOUR TRIPS')).toBeVisible();
+  await expect(page.getByText(/^Torino - /)).toBeVisible();
   const saved = await liveJourneys(page);
   expect(saved).toHaveLength(1);
   expect(saved[0].id).toBeTruthy();
@@ -217,6 +230,7 @@ test('a live journey is recorded, summarised and saved', async ({ page, context 
 
   await page.reload();
   await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(page.getByText(/^Torino - /)).toBeVisible();
   await expect
     .poll(async () => (await liveJourneys(page)).map((journey) => journey.id))
     .toEqual([saved[0].id]);
@@ -235,7 +249,8 @@ test('a live journey is recorded, summarised and saved', async ({ page, context 
   const trackInfo = page.locator('[data-route="/permissionTrackInfo"]');
   await expect(trackInfo.getByRole('heading', { name: 'Trip recording' })).toBeVisible();
   await screenshot(page, 'permission_track_info');
-  expect(errors).toEqual([]);
+  // A browser without a screen refuses to keep it on; the recording goes on all the same.
+  expect(errors.filter((line) => !line.includes('keeping the screen on'))).toEqual([]);
 });
 
 test("the browser's Back before the first fix drops the recording and opens no summary", async ({
@@ -243,10 +258,19 @@ test("the browser's Back before the first fix drops the recording and opens no s
   context,
 }) => {
   await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 45.07, longitude: 7.69 });
   await reachShell(page);
+  // The mode choice's live card runs the same gate, straight to the dashboard. Without a
+  // position the browser's location counts as off.
   await pushRoute(page, '/chooseMission');
-  await page.getByRole('button', { name: /Record a live trip/ }).click();
+  const liveCard = page.getByRole('button', { name: /Record a live trip/ });
+  await liveCard.click();
+  const switchOn = page.getByRole('region', { name: 'Switch on location to record your trip.' });
+  await expect(switchOn).toBeVisible({ timeout: 15_000 });
+  await screenshot(page, 'activate_gps');
+  await switchOn.getByRole('button', { name: 'GOT IT' }).click();
+  await expect(switchOn).toBeHidden();
+  await context.setGeolocation({ latitude: 45.07, longitude: 7.69 });
+  await liveCard.click();
   const dashboard = page.locator('[data-route="/liveTracking"]');
   await expect(dashboard.getByTestId('spinner')).toBeVisible();
   await expect.poll(() => feed(page, [])).toBe(1);
