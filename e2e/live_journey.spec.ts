@@ -126,6 +126,24 @@ async function shownDistance(page: Page, route: string): Promise<number> {
   return Number(/DISTANCE([\d.]+)/.exec(text)?.[1]);
 }
 
+/** Whether nothing of the route's page (but the map's own layers) runs past the screen. */
+async function holdsWidths(page: Page, route: string): Promise<void> {
+  for (const width of [360, 430]) {
+    await page.setViewportSize({ width, height: 844 });
+    const widest = await page
+      .locator(`[data-route="${route}"]`)
+      .evaluate((root) =>
+        Math.max(
+          ...[...root.querySelectorAll('*')]
+            .filter((element) => !element.closest('.leaflet-container'))
+            .map((element) => element.getBoundingClientRect().right),
+        ),
+      );
+    expect(widest, `${route} at ${width}`).toBeLessThanOrEqual(width + 0.5);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
 test('a live journey is recorded, summarised and saved', async ({ page, context }) => {
   test.setTimeout(120_000);
   const errors = consoleLines(page, 'error');
@@ -170,6 +188,7 @@ test('a live journey is recorded, summarised and saved', async ({ page, context 
   const early = await shownDistance(page, '/liveTracking');
   expect(early).toBeGreaterThan(2);
   await screenshot(page, 'live_dashboard');
+  await holdsWidths(page, '/liveTracking');
 
   await dashboard.getByRole('button', { name: 'PAUSE' }).click();
   await expect(dashboard.getByRole('button', { name: 'RESUME' })).toBeVisible();
@@ -201,6 +220,7 @@ test('a live journey is recorded, summarised and saved', async ({ page, context 
   expect(perHundredKm).toBeLessThan(35);
   expect(await shownDistance(page, '/liveSummary')).toBeCloseTo(recorded.distance, 1);
   await screenshot(page, 'live_summary');
+  await holdsWidths(page, '/liveSummary');
 
   // The information dialog opens 2 s after the summary.
   const info = page.getByRole('region', { name: 'About your trips' });

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Brand } from '../../frame/config/brand';
 import { labelsOf } from '../../frame/widgets/widget_testing';
+import { testAppConfig } from '../../testing/app_config';
 import { renderPage } from '../../testing/render_page';
 import { Journey } from '../records/journey';
 import { LiveDashboardPage } from './live_dashboard_page';
@@ -20,6 +22,7 @@ const labels = labelsOf({
 /** The dashboard opened over a caller, as the trips tab opens it. */
 async function openDashboard(
   prepare: (world: Awaited<ReturnType<typeof liveWorld>>) => void = () => undefined,
+  brand = Brand.TARN,
 ) {
   const world = await liveWorld();
   prepare(world);
@@ -27,6 +30,7 @@ async function openDashboard(
     services: world.services,
     labels,
     platform: world.platform,
+    config: testAppConfig({ brand }),
     table: {
       '/': () => <p>trips</p>,
       '/liveTracking': () => <LiveDashboardPage />,
@@ -73,6 +77,15 @@ describe('LiveDashboardPage', () => {
     await act(() => settle());
     expect(location.calls).toEqual(['initialise', 'register 1']);
     expect(tracker.route).toHaveLength(5);
+  });
+
+  it.each([
+    [Brand.TARN, 'assets/svg/generic/liveTrip.svg'],
+    [Brand.ORVO, 'assets/svg/generic/liveTrip_Vesk.svg'],
+  ])('shows brand %s the picture %s', async (brand, picture) => {
+    const { feed, container } = await openDashboard(undefined, brand);
+    await feed(0);
+    expect(container.querySelector(`[style*="${picture}"]`)).not.toBeNull();
   });
 
   it('drops a journey stopped earlier when it opens', async () => {
