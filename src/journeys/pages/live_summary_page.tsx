@@ -51,16 +51,14 @@ const placesTitle = (journey: Journey) => `${journey.from?.name ?? ''} - ${journ
 function whenFilled(tracker: LiveTracker): { filled: Promise<Journey>; cancel: () => void } {
   let cancel = () => undefined as void;
   const filled = new Promise<Journey>((resolve) => {
-    const check = () => {
-      if (!isFilled(tracker.journey)) return false;
+    const listener = () => {
+      if (!isFilled(tracker.journey)) return;
       tracker.removeListener(listener);
       resolve(tracker.journey);
-      return true;
     };
-    const listener = () => void check();
     tracker.addListener(listener);
     cancel = () => tracker.removeListener(listener);
-    check();
+    listener();
   });
   return { filled, cancel };
 }
@@ -152,9 +150,8 @@ export function LiveSummaryPage() {
         });
       }
     };
-    onChange();
-    tracker.addListener(onChange);
     const onCoins = () => coinMarks.credit();
+    onChange();
     tracker.addListener(onChange);
     tracker.addListener(onCoins);
     return () => {
