@@ -2,13 +2,16 @@ import {
   booleanArgument,
   defineRoute,
   instanceArgument,
+  noArgument,
   type RouteDefinition,
 } from '../frame/navigation/route_definition';
 import { placeholderRoute } from '../frame/page_kit/placeholder_page';
 import { IncentivesPageArgs } from './records/incentive';
 
 export const chargingDealerRoutes: readonly RouteDefinition[] = [
-  placeholderRoute('/stationsRouting'),
+  defineRoute('/stationsRouting', noArgument, () =>
+    import('./pages/charging_stations_page').then((m) => m.ChargingStationsPage),
+  ),
   placeholderRoute('/chargingBattery'),
   placeholderRoute('/contacts', booleanArgument),
   placeholderRoute('/DealerLocator'),
