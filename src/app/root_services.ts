@@ -18,6 +18,7 @@ import { IncentivesService } from '../charging_dealers/services/incentives_servi
 import { FaqService } from '../information/services/faq_service';
 import { VideoService } from '../information/services/video_service';
 import { JourneyService } from '../journeys/services/journey_service';
+import { LiveTracker } from '../journeys/services/live_tracker';
 import type { GeolocationPort } from '../platform/geolocation/port';
 import { selectGeolocation } from '../platform/select';
 import type { PlatformPorts } from '../platform/select';
@@ -45,7 +46,7 @@ export function rootGeolocation(config: AppConfig): GeolocationPort {
  */
 export function buildRootServices(
   { config, auth, client, boxes, userService }: StartupServices,
-  platform: Pick<PlatformPorts, 'preferences'>,
+  platform: Pick<PlatformPorts, 'preferences' | 'backgroundLocation' | 'keepAwake'>,
   geolocation: GeolocationPort = rootGeolocation(config),
 ): ServiceRegistry {
   // Start-up takes these before the root is built; the start screen initialises the journeys.
@@ -60,6 +61,19 @@ export function buildRootServices(
     .provide(ChargingStationService, () => new ChargingStationService(config.dcs, geolocation)) // 1
     .provideValue(UserService, userService) // 2
     .provide(LabelService, () => LabelService.instance()) // 3
+    .provide(LiveTracker, () => {
+      // 4; the catalogue is taken first, as the tracker's vehicles come from it.
+      const catalogue = registry.get(CarCatalogService);
+      return new LiveTracker(
+        userService,
+        journeyService,
+        catalogue,
+        geolocation,
+        platform.backgroundLocation,
+        platform.keepAwake,
+        { labels: registry.get(LabelService) },
+      );
+    })
     .provide(FaqService, () => new FaqService(client, registry.get(LabelService))) // 5
     .provide(VideoService, () => new VideoService(client, registry.get(LabelService))) // 6
     .provide(

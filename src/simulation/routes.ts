@@ -6,9 +6,13 @@ import {
 import { placeholderRoute } from '../frame/page_kit/placeholder_page';
 
 export const simulationRoutes: readonly RouteDefinition[] = [
-  placeholderRoute('/customSearch'),
+  defineRoute('/customSearch', noArgument, () =>
+    import('./pages/address_search_page').then((m) => m.AddressSearchPage),
+  ),
   placeholderRoute('/simulationDashboard'),
-  placeholderRoute('/evRouting'),
+  defineRoute('/evRouting', noArgument, () =>
+    import('./pages/simulation_setup_page').then((m) => m.SimulationSetupPage),
+  ),
   placeholderRoute('/routingSummary'),
   defineRoute('/temperature', noArgument, () =>
     import('./pages/temperature_info_page').then((page) => page.TemperatureInfoPage),

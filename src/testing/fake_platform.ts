@@ -1,5 +1,9 @@
 import { FakeAnalytics } from '../platform/analytics/fake';
 import { FakeBackButton } from '../platform/back_button/fake';
+import { FakeBackgroundLocation } from '../platform/background_location/fake';
+import { FakeKeepAwake } from '../platform/keep_awake/fake';
+import { FakeLocationPermission } from '../platform/location_permission/fake';
+import { FakeLocationStatus } from '../platform/location_status/fake';
 import { FakeLocalNotifications } from '../platform/local_notifications/fake';
 import { FakePackageInfo } from '../platform/package_info/fake';
 import { FakePreferences } from '../platform/preferences/fake';
@@ -18,6 +22,10 @@ export function fakePlatform() {
     urlLauncher: new FakeUrlLauncher(),
     backButton: new FakeBackButton(),
     preferences: new FakePreferences(),
+    backgroundLocation: new FakeBackgroundLocation(),
+    keepAwake: new FakeKeepAwake(),
+    locationPermission: new FakeLocationPermission(),
+    locationStatus: new FakeLocationStatus(),
   } satisfies PlatformPorts;
 }
 

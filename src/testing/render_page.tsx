@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { routeTable } from '../app/route_table';
 import type { AppConfig } from '../frame/config/app_config';
 import { AppConfigContext } from '../frame/config/app_config_context';
@@ -29,6 +30,8 @@ export interface RenderPageOptions {
   platform?: FakePlatform;
   /** Pages pushed from the page under test; the app's own route table by default. */
   table?: RouteTable;
+  /** Puts providers of the test's own (fake ports, for instance) around the navigator. */
+  wrap?: (navigator: ReactNode) => ReactNode;
 }
 
 /**
@@ -42,12 +45,13 @@ export function renderPage(route: RouteName, options: RenderPageOptions = {}) {
   const config = options.config ?? testAppConfig();
   const platform = options.platform ?? fakePlatform();
   const navigator = new Navigator<RouteName>(options.table ?? routeTable, route, options.argument);
+  const root = <NavigatorRoot navigator={navigator} />;
   const view = render(
     <PlatformContext value={platform}>
       <AppConfigContext value={config}>
         <ServiceRegistryContext value={registry}>
           <PictureCacheContext value={offlinePictures()}>
-            <NavigatorRoot navigator={navigator} />
+            {options.wrap ? options.wrap(root) : root}
           </PictureCacheContext>
         </ServiceRegistryContext>
       </AppConfigContext>

@@ -19,7 +19,10 @@ import type { UserProfile } from '../frame/profile/user_profile';
 import { UserService } from '../frame/profile/user_service';
 import type { ServiceKey } from '../frame/service_registry';
 import { JourneyService } from '../journeys/services/journey_service';
+import { ReplayBackgroundLocation } from '../platform/background_location/replay';
+import type { LocationRecord } from '../platform/background_location/port';
 import { selectPlatform } from '../platform/select';
+import { LiveTracker } from '../journeys/services/live_tracker';
 import { SimulationRunner } from '../simulation/services/simulation_runner';
 
 const harnesses: Record<string, () => Promise<void>> = {
@@ -42,6 +45,7 @@ const servicesByName: Record<string, ServiceKey<ChangeNotifier>> = {
   AssessmentScoreService,
   DealerService,
   ChargingStationService,
+  LiveTracker,
   IncentivesService,
   FaqService,
   VideoService,
@@ -52,6 +56,8 @@ export interface TestHandle extends RootHandle {
   service(name: string): ChangeNotifier;
   /** Writes the fields into the stored profile and waits until the box has them. */
   seedProfile(fields: Partial<UserProfile>): Promise<void>;
+  /** Hands recorded fixes to the live recording, as the background location would. */
+  feedFixes(records: readonly LocationRecord[]): number;
 }
 
 declare global {
@@ -68,7 +74,9 @@ if (harness !== null) {
     console.error,
   );
 } else if (container) {
-  startApp(container, selectPlatform(), (root) => {
+  // Live journeys take the fixes a test feeds instead of the device's.
+  const replay = new ReplayBackgroundLocation();
+  startApp(container, { ...selectPlatform(), backgroundLocation: replay }, (root) => {
     const service = (name: string) => {
       const key = servicesByName[name];
       if (!key) throw new Error(`No service named ${name} for the tests`);
@@ -80,6 +88,7 @@ if (harness !== null) {
       push: (name, argument) => {
         root.navigator.push(name, argument).catch(console.error);
       },
+      feedFixes: (records) => replay.feed(records),
       seedProfile: async (fields) => {
         const users = root.registry.get(UserService);
         Object.assign(users.profile, fields);

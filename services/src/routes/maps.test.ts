@@ -151,9 +151,27 @@ describe('places', () => {
     ]);
   });
 
+  it.each([
+    ['capitals', 'TORINO', 'Torino TO, Italia'],
+    ['the start of a word', 'tor', 'Torino TO, Italia'],
+    ['a suggestion as it reads', 'Torino TO, Italia', 'Torino TO, Italia'],
+    ['the country in English', 'asti italy', 'Asti AT, Italia'],
+    ['a postal code', 'OX1', 'Oxford, UK'],
+    ['a house number', 'Via Roma 12, Torino', 'Via Roma, 10121 Torino TO, Italia'],
+    ['accents the name lacks', 'Vìa Nìzza', 'Via Nizza, 10121 Torino TO, Italia'],
+  ])('finds a place typed with %s (%j)', async (_case, input, first) => {
+    const body = await ask<{ predictions: { description: string }[] }>('place/autocomplete/json', {
+      input,
+      key,
+    });
+    expect(body.predictions[0]?.description).toBe(first);
+  });
+
   it('answers an input that matches nothing with ZERO_RESULTS', async () => {
-    const body = await ask('place/autocomplete/json', { input: 'zzzz', key });
-    expect(body).toMatchObject({ status: 'ZERO_RESULTS', predictions: [] });
+    for (const input of ['zzzz', '77', 'Torino Londra']) {
+      const body = await ask('place/autocomplete/json', { input, key });
+      expect(body).toMatchObject({ status: 'ZERO_RESULTS', predictions: [] });
+    }
   });
 
   it('gives the details of a suggestion, limited to the asked fields', async () => {

@@ -260,12 +260,23 @@ function searchText(text: string): string {
     .trim();
 }
 
-/** 0 when some typed word starts no word of the place; higher for closer matches. */
-function matchRank(place: Place, typed: string[]): number {
-  if (typed.length === 0) return 0;
+const countryWords = { IT: 'Italia Italy', GB: 'UK United Kingdom' } as const;
+
+/**
+ * 0 when some typed word starts no word of the place (its name, town, area, postal code or
+ * country); higher for closer matches. The sample has no house numbers, so a typed number that
+ * matches nothing is passed over, as the real service finds the street without it.
+ */
+function matchRank(place: Place, typedWords: string[]): number {
+  const town = place.town;
   const name = searchText(placeName(place));
-  const words = searchText(`${placeName(place)} ${place.town.name} ${place.town.area}`).split(' ');
-  if (!typed.every((word) => words.some((candidate) => candidate.startsWith(word)))) return 0;
+  const words = searchText(
+    `${placeName(place)} ${town.name} ${town.area} ${town.postalCode} ${countryWords[town.country]}`,
+  ).split(' ');
+  const matches = (word: string) => words.some((candidate) => candidate.startsWith(word));
+  const typed = typedWords.filter((word) => !/^\d+[a-z]?$/.test(word) || matches(word));
+  if (typed.length === 0) return 0;
+  if (!typed.every(matches)) return 0;
   const rank = name.startsWith(typed.join(' ')) ? 3 : 2;
   return place.kind === 'town' ? rank + 0.5 : rank;
 }

@@ -58,4 +58,15 @@ describe('Geolocation', () => {
     );
     expect(() => Geolocation.fromPlace({ name: 'nowhere' })).toThrow(JsonKindError);
   });
+
+  it.each([
+    ['a text latitude', { lat: '45.07', lng: 7.69 }, /geometry\.location\.lat.*the text "45\.07"/],
+    ['a missing longitude', { lat: 45.07 }, /geometry\.location\.lng.*found null/],
+    ['a null latitude', { lat: null, lng: 7.69 }, /geometry\.location\.lat/],
+    ['an endless longitude', { lat: 45.07, lng: Infinity }, /geometry\.location\.lng/],
+  ])('refuses a place with %s, naming the coordinate', (_case, location, message) => {
+    expect(() => Geolocation.fromPlace({ geometry: { location }, name: 'Torino' })).toThrow(
+      message,
+    );
+  });
 });

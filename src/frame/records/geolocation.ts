@@ -1,4 +1,4 @@
-import { asObject, boolField, realField, textField, type JsonObject } from '../json_read';
+import { asObject, boolField, JsonKindError, textField, type JsonObject } from '../json_read';
 import { defineRecordLayout } from '../storage/record_layout';
 
 /** A map view's coordinate; Leaflet takes it as a `LatLngLiteral`. */
@@ -31,12 +31,15 @@ export class Geolocation {
     this.name = init.name ?? '';
   }
 
-  /** A place map of the address search, taken as it is (no defaults for missing keys). */
+  /**
+   * A place map of the address search, taken as it is (no defaults for missing keys), except
+   * that its coordinates must be numbers: a place without a position is no place to drive to.
+   */
   static fromPlace(place: JsonObject): Geolocation {
     const location = asObject(asObject(place.geometry, 'geometry').location, 'geometry.location');
     const result = new Geolocation();
-    result.lat = realField(location, 'lat');
-    result.long = realField(location, 'lng');
+    result.lat = coordinate(location, 'lat');
+    result.long = coordinate(location, 'lng');
     result.name = textField(place, 'name');
     result.curPos = boolField(place, 'curPos');
     result.formattedAddress = textField(place, 'formatted_address');
@@ -64,6 +67,14 @@ export class Geolocation {
   toString(): string {
     return `Geolocation[lat=${this.lat ?? 'null'}, long=${this.long ?? 'null'}, ]`;
   }
+}
+
+function coordinate(location: JsonObject, key: 'lat' | 'lng'): number {
+  const value = location[key];
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new JsonKindError(`geometry.location.${key}`, 'a number', value ?? null);
+  }
+  return value;
 }
 
 export const geolocationLayout = defineRecordLayout({

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Vehicle } from '../../catalogue/records/vehicle';
 import { EnergyAlgorithm } from './energy_algorithm';
-import { DrivingSample, RoutePoint, RouteSegment, type RouteSummary } from './records';
+import {
+  DrivingSample,
+  RoutePoint,
+  RouteSegment,
+  type AlgorithmOutput,
+  type RouteSummary,
+} from './records';
 import {
   electricCarFields,
   makeVehicle,
@@ -245,6 +251,26 @@ describe('simulate', () => {
       fields.cvPower === 0 ? (summary.totalElEnergConsumption / km) * 100 : summary.fuelConsumption;
     expect(figure).toBeGreaterThan(low);
     expect(figure).toBeLessThan(high);
+  });
+
+  it('ends with the last two steps as its states, which the next run leaves alone', () => {
+    const vehicle = makeVehicle(electricCarFields);
+    const route = [steady(50, 300, 10), steady(110, 600, 12)];
+    // The same steps one at a time, each newest state written down as it is made.
+    const newest: string[] = [];
+    let stepped: AlgorithmOutput | undefined;
+    for (const sample of EnergyAlgorithm.speedProfile(route, vehicle)) {
+      stepped = EnergyAlgorithm.step(vehicle, sample, stepped);
+      newest.push(stepped.curr.toString());
+    }
+    const kept = EnergyAlgorithm.simulate(vehicle, route);
+    expect(kept.prev?.toString()).toBe(newest[newest.length - 2]);
+    expect(kept.curr.toString()).toBe(newest[newest.length - 1]);
+
+    const text = kept.toString();
+    EnergyAlgorithm.simulate(vehicle, [steady(30, 200, 5)]);
+    EnergyAlgorithm.simulate(makeVehicle(petrolCarFields), route);
+    expect(kept.toString()).toBe(text);
   });
 
   it('always steps at least once and gives up on a failing step', () => {

@@ -1,7 +1,7 @@
 import type { Vehicle } from '../../catalogue/records/vehicle';
 import { energyStep, stepFromSegment } from './energy_step';
 import type { AlgorithmOutput, DrivingSample, RouteSegment } from './records';
-import { speedProfile } from './speed_profile';
+import { speedProfile, visitSpeedProfile } from './speed_profile';
 
 /** The energy model's entry points. Stateless: a run's state lives in its `AlgorithmOutput`. */
 export class EnergyAlgorithm {
@@ -37,10 +37,13 @@ export class EnergyAlgorithm {
     vehicle: Vehicle | undefined,
     segments: readonly RouteSegment[],
   ): AlgorithmOutput {
-    const samples = speedProfile(segments, vehicle);
-    // The profile always starts with its first sample.
-    let output = energyStep(vehicle, samples[0], undefined);
-    for (let i = 1; i < samples.length; i++) output = energyStep(vehicle, samples[i], output);
+    // The profile is stepped through as it is made, so a run needs no list of samples.
+    let output: AlgorithmOutput | undefined;
+    visitSpeedProfile(segments, vehicle, (sample) => {
+      output = energyStep(vehicle, sample, output);
+    });
+    // The profile always starts with its first sample, so a step has always run.
+    if (output === undefined) throw new Error('The speed profile gave no sample');
     return output;
   }
 }

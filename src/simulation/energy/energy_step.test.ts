@@ -103,6 +103,17 @@ describe('a sample that is not after the one before', () => {
     expect(output.curr).toBe(curr);
     expect(output.toString()).toBe(before);
   });
+
+  it('is not read any further, so a missing speed does no harm', () => {
+    const vehicle = electricCar();
+    const output = drive(vehicle, cruise(4));
+    const before = output.toString();
+    expect(energyStep(vehicle, new DrivingSample(undefined, 4, 20), output)).toBe(output);
+    expect(output.toString()).toBe(before);
+    expect(() => energyStep(vehicle, new DrivingSample(undefined, 5, 20), output)).toThrow(
+      MissingValueError,
+    );
+  });
 });
 
 describe('battery', () => {

@@ -16,13 +16,18 @@ import { missing, notPositive } from './required';
 
 // The formulas keep their written order of operations, so that any faithful implementation of
 // the model arrives at the same doubles. Comparisons with not-a-number are false throughout.
-// The step runs millions of times: it works in locals and keeps its helpers inline, since every
-// call that returns a number costs an allocation.
+// The step runs millions of times and allocates nothing once a run has made its two states: it
+// works in locals (also for the totals it has just written), keeps its few helpers small enough
+// for V8 to inline them all (a call left out of line boxes the numbers it takes and gives), and
+// refills the state of two steps ago as the new one.
+
+/** The state before a run's first step, every field 0.0. Only ever read. */
+const stateBeforeRun = new Elaboration();
 
 /**
  * Advances the vehicle from the previous sample to `sample`. The first step of a run is given
  * no output and makes one; every later step changes the given output in place and returns it.
- * A failed step throws and leaves the totals partly updated.
+ * A failed step throws and leaves the totals partly updated, the two states as they were.
  */
 export function energyStep(
   vehicle: Vehicle | undefined,
@@ -31,17 +36,18 @@ export function energyStep(
 ): AlgorithmOutput {
   if (vehicle === undefined) missing('a vehicle');
   const time = sample.time ?? missing('the sample time');
-  const speed = sample.speed ?? missing('the sample speed');
-  const P = output === undefined ? new Elaboration() : output.curr;
-  const prevSpeed = P.speed ?? missing('the previous speed');
+  const first = output === undefined;
+  const P = output === undefined ? stateBeforeRun : output.curr;
   const dt = time - P.timeRilevation;
   // A repeated or earlier time stamp carries no movement; taking it would refill the battery
-  // and undo the distance, so it leaves the run as it was.
+  // and undo the distance, so it leaves the run as it was and nothing else of it is read.
   if (output !== undefined && !(dt > 0)) return output;
   const R = output === undefined ? new RouteSummary() : output.summary;
   const moving = dt > 0;
+  const speed = sample.speed ?? missing('the sample speed');
+  const prevSpeed = P.speed ?? missing('the previous speed');
 
-  // This step's state, stored in a new Elaboration at the end.
+  // This step's state, held in locals until the step has succeeded.
   const grade = sample.grade ?? 0.0;
   const temperature = sample.temperature;
   const acceleration = moving ? (speed - prevSpeed) / 3.6 / dt : 0.0;
@@ -55,6 +61,7 @@ export function energyStep(
   const roadLoadPwr = ((f0 + speed * (f1 + speed * f2)) * speed) / 3600;
   const inertiaPwr = (mass * 1.03 * acceleration * speed) / 3600;
 
+  // The engine's fuel power, from the charge that the previous step left.
   const cvPower = vehicle.cvPower ?? missing('cvPower');
   const socBefore = R.batterySOC;
   let fuelPwrKW = 0;
@@ -73,21 +80,24 @@ export function energyStep(
     }
   }
 
-  R.space = R.space + ((speed + prevSpeed) / 7.2) * dt;
+  // Distance, and the energies integrated with the trapezium rule.
+  const space = R.space + ((speed + prevSpeed) / 7.2) * dt;
+  R.space = space;
   if (moving) {
-    R._roadLoadEnergKJ = R._roadLoadEnergKJ + ((roadLoadPwr + P.roadLoadPwr) / 2) * dt;
-    if (R._roadLoadEnergKJ > R.maxRoadLoadEnergKJ) R.maxRoadLoadEnergKJ = R._roadLoadEnergKJ;
+    const roadLoadKJ = R._roadLoadEnergKJ + ((roadLoadPwr + P.roadLoadPwr) / 2) * dt;
+    R._roadLoadEnergKJ = roadLoadKJ;
+    if (roadLoadKJ > R.maxRoadLoadEnergKJ) R.maxRoadLoadEnergKJ = roadLoadKJ;
     if (P.acceleration > 0 || acceleration > 0) {
-      R._inertiaEnergKJ = R._inertiaEnergKJ + ((inertiaPwr + P.inertiaPwr) / 2) * dt;
-      if (R._inertiaEnergKJ > R.maxInertiaEnergKJ) R.maxInertiaEnergKJ = R._inertiaEnergKJ;
+      const inertiaKJ = R._inertiaEnergKJ + ((inertiaPwr + P.inertiaPwr) / 2) * dt;
+      R._inertiaEnergKJ = inertiaKJ;
+      if (inertiaKJ > R.maxInertiaEnergKJ) R.maxInertiaEnergKJ = inertiaKJ;
     }
     if (P.acceleration < 0 || acceleration < 0) {
       const meanPower = (inertiaPwr + P.inertiaPwr + roadLoadPwr + P.roadLoadPwr) / 2;
       const electricPower = vehicle.electricPower ?? missing('electricPower');
-      R._recoverEnergKJ = R._recoverEnergKJ - Math.max(meanPower, -electricPower) * dt;
-      if (R._recoverEnergKJ > R.maxRecoverableEnergKJ) {
-        R.maxRecoverableEnergKJ = R._recoverEnergKJ;
-      }
+      const recoverKJ = R._recoverEnergKJ - Math.max(meanPower, -electricPower) * dt;
+      R._recoverEnergKJ = recoverKJ;
+      if (recoverKJ > R.maxRecoverableEnergKJ) R.maxRecoverableEnergKJ = recoverKJ;
     }
     const auxEnergKJ = R.auxEnergKJ ?? missing('auxEnergKJ (hydrLiftEnergKj)');
     R.auxEnergKJ = auxEnergKJ + ((minAuxPwr + P.minAuxPwr) / 2) * dt;
@@ -95,23 +105,25 @@ export function energyStep(
     R.auxEnergKJ = vehicle.hydrLiftEnergKj;
   }
 
+  // The battery, without and with recharging on the way. A car without a battery has no
+  // battery state at all (nor a recharging threshold to read).
   const capacity = vehicle.batteryCapacity ?? missing('batteryCapacity');
   const capacityKJ = capacity * 3.6 * 1000;
   const socStart = vehicle.batterySocTripStart ?? missing('batterySocTripStart');
   const startKJ = capacityKJ * socStart;
-  // A car without a battery has no battery state at all (nor a recharging threshold to read).
   const hasBattery = capacity > 0;
-  const previousKJ = R.battEnergKJ;
-  const previousRechargedKJ = R.battEnergRecharg;
+  // A run's first step starts both energies at the trip-start charge; the totals of a run hold
+  // them from then on.
+  const previousKJ = first ? startKJ : (R.battEnergKJ ?? startKJ);
+  const previousRechargedKJ = first ? startKJ : (R.battEnergRecharg ?? startKJ);
 
   // The battery's draw between the two samples (kJ), shared by both battery energies. Once the
   // battery is empty, a car with an engine runs on the engine alone and draws nothing.
   let draw = 0;
   const engineOnly = cvPower > 0 && !(socBefore > 0);
-  if (hasBattery && !engineOnly) {
-    const discharging =
-      previousKJ !== undefined && (vehicle.electricPower ?? missing('electricPower')) > 0;
-    if (discharging || (previousRechargedKJ !== undefined && previousRechargedKJ > 0)) {
+  if (hasBattery && !engineOnly && !first) {
+    const discharging = (vehicle.electricPower ?? missing('electricPower')) > 0;
+    if (discharging || previousRechargedKJ > 0) {
       const meanTemperature = (temperature + P.temperature) / 2;
       const traction = TractionEfficiencyTable.instance.efficiencyAt(meanTemperature, vehicle);
       const drive = roadLoadPwr + P.roadLoadPwr + inertiaPwr + P.inertiaPwr;
@@ -130,7 +142,7 @@ export function energyStep(
 
   let battEnergKJ = 0;
   if (hasBattery) {
-    if (previousKJ === undefined) {
+    if (first) {
       battEnergKJ = startKJ;
     } else if (!((vehicle.electricPower ?? missing('electricPower')) > 0)) {
       battEnergKJ = 0;
@@ -140,13 +152,15 @@ export function energyStep(
   }
   R.battEnergKJ = battEnergKJ;
   const soc = hasBattery ? battEnergKJ / capacityKJ : 0;
-  R.batterySOC = soc < 0 ? 0 : soc;
+  const batterySOC = soc < 0 ? 0 : soc;
+  R.batterySOC = batterySOC;
 
-  if (moving) R.fuelEnergKJ = R.fuelEnergKJ + ((fuelPwrKW + P.fuelPwrKW) / 2) * dt;
+  const fuelEnergKJ = moving ? R.fuelEnergKJ + ((fuelPwrKW + P.fuelPwrKW) / 2) * dt : R.fuelEnergKJ;
+  R.fuelEnergKJ = fuelEnergKJ;
 
   let recharged = 0;
   if (hasBattery) {
-    if (previousRechargedKJ === undefined) {
+    if (first) {
       recharged = startKJ;
     } else if (!(previousRechargedKJ > 0)) {
       // Ran empty: one recharge adds its share of the capacity; this step draws nothing.
@@ -159,31 +173,37 @@ export function energyStep(
   }
   R.battEnergRecharg = recharged;
   const rechargedSoc = hasBattery ? recharged / capacityKJ : 0;
-  R.batterySOCRecharg = rechargedSoc < 0 ? 0 : rechargedSoc;
+  const batterySOCRecharg = rechargedSoc < 0 ? 0 : rechargedSoc;
+  R.batterySOCRecharg = batterySOCRecharg;
 
   const fuel = vehicle.fuel ?? missing('the vehicle fuel');
   const isBev = fuel.identifier === FuelIdentifier.BEV;
-  R.batterySOCTripEnd = isBev ? R.batterySOCRecharg : R.batterySOC;
+  const tripEndSoc = isBev ? batterySOCRecharg : batterySOC;
+  R.batterySOCTripEnd = tripEndSoc;
 
-  const km = R.space / 1000;
+  // Consumptions, emissions and costs.
+  const km = space / 1000;
   // Only fuel that was burnt needs the fuel's energy content and density.
-  if (km > 0 && R.fuelEnergKJ !== 0) {
+  let fuelConsumption = R.fuelConsumption;
+  if (km > 0 && fuelEnergKJ !== 0) {
     const specificHeat = fuel.specificHeat ?? missing('the fuel specificHeat');
     const density = fuel.density ?? missing('the fuel density');
-    R.fuelConsumption = ((R.fuelEnergKJ / specificHeat / km) * 100) / density;
+    fuelConsumption = ((fuelEnergKJ / specificHeat / km) * 100) / density;
+    R.fuelConsumption = fuelConsumption;
   }
   R.co2Emission =
-    R.fuelConsumption * (fuel.co2ConversionFactor ?? missing('the fuel co2ConversionFactor'));
+    fuelConsumption * (fuel.co2ConversionFactor ?? missing('the fuel co2ConversionFactor'));
 
   const firstDischarge = (startKJ - Math.max(battEnergKJ, 0)) / 3600;
   const totalConsumption = (startKJ - battEnergKJ) / 3600;
   R.firstDischargeElEnergConsumpt = firstDischarge;
   R.totalElEnergConsumption = totalConsumption;
   const euroKJ = fuel.euroKJ ?? missing('the fuel euroKJ');
-  R.fuelEnergEuroCost = (R.fuelEnergKJ / 3600) * euroKJ;
+  R.fuelEnergEuroCost = (fuelEnergKJ / 3600) * euroKJ;
   R.elEnergEuroCost = isBev ? totalConsumption * euroKJ : firstDischarge * euroKJ;
   if (km > 0) R.elEnergConsumption = (firstDischarge * 1000) / km;
 
+  // Recharges and the range left.
   if (hasBattery && totalConsumption > capacity * socStart) {
     const threshold = vehicle.rechargingThreshold ?? missing('rechargingThreshold');
     if (!(threshold > 0)) notPositive('rechargingThreshold', threshold);
@@ -195,46 +215,50 @@ export function energyStep(
   if (!hasBattery || !(km > 0) || !(totalConsumption > 0)) {
     R.remainingRange = 0.0;
   } else {
-    const range = (km / totalConsumption) * (R.batterySOCTripEnd * capacity);
+    const range = (km / totalConsumption) * (tripEndSoc * capacity);
     const electricRange = vehicle.electricRange;
-    R.remainingRange = electricRange !== undefined && range > electricRange ? electricRange : range;
+    // Two stores rather than one of a choice between the two, which V8 would box.
+    if (electricRange !== undefined && range > electricRange) R.remainingRange = electricRange;
+    else R.remainingRange = range;
   }
 
   R.elaborationNumber = R.elaborationNumber + 1;
 
-  const E = new Elaboration(
-    speed,
-    time,
-    temperature,
-    grade,
-    0.0,
-    acceleration,
-    minAuxPwr,
-    addDevicePwr,
-    elDevicePwr,
-    f0,
-    f1,
-    f2,
-    roadLoadPwr,
-    inertiaPwr,
-    fuelPwrKW,
-  );
+  // The new state. A run keeps only its last two, so the one of two steps ago is refilled.
+  const E = output?.prev ?? new Elaboration();
+  E.speed = speed;
+  E.timeRilevation = time;
+  E.temperature = temperature;
+  E.grade = grade;
+  E.curvature = 0.0;
+  E.acceleration = acceleration;
+  E.minAuxPwr = minAuxPwr;
+  E.addDevicePwr = addDevicePwr;
+  E.elDevicePwr = elDevicePwr;
+  E.f0 = f0;
+  E.f1 = f1;
+  E.f2 = f2;
+  E.roadLoadPwr = roadLoadPwr;
+  E.inertiaPwr = inertiaPwr;
+  E.fuelPwrKW = fuelPwrKW;
   if (output === undefined) return new AlgorithmOutput(undefined, E, R);
   output.prev = output.curr;
   output.curr = E;
   return output;
 }
 
-// The grade stays the same over all the samples of a route segment.
-let lastGrade = 0;
-let lastSlopeSine = 0;
+// The grade stays the same over all the samples of a route segment. Kept in an object, whose
+// number fields V8 updates in place.
+const lastSlope = { grade: 0.0, sine: 0.0 };
 
 function slopeSine(grade: number): number {
-  if (!Object.is(grade, lastGrade)) {
-    lastGrade = grade;
-    lastSlopeSine = Math.sin(Math.atan(grade));
+  // A level road's sine is its grade, either zero with its sign; any other grade is taken as it
+  // was last worked out. Plain number comparisons, which V8 makes without boxing either side.
+  if (grade !== lastSlope.grade || grade === 0) {
+    lastSlope.grade = grade;
+    lastSlope.sine = grade === 0 ? grade : Math.sin(Math.atan(grade));
   }
-  return lastSlopeSine;
+  return lastSlope.sine;
 }
 
 /** The live tracker's step: one sample from a segment, always at 20 °C on a level road. */

@@ -22,11 +22,12 @@ export class LookupTable {
 
   /** y at x; a not-a-number x passes the range test and gives 0. */
   valueAt(x: number): number {
-    if (x === this.lastX) return this.lastY;
-    const y = this.search(x);
-    this.lastX = x;
-    this.lastY = y;
-    return y;
+    // One way out, through the field: V8 then hands the number on without boxing it.
+    if (x !== this.lastX) {
+      this.lastY = this.search(x);
+      this.lastX = x;
+    }
+    return this.lastY;
   }
 
   private search(x: number): number {

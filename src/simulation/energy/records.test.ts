@@ -22,6 +22,12 @@ describe('RouteSegment', () => {
     expect(new RouteSegment(point(45, 7), point(45, 7), distance, duration, 20).speed).toBe(speed);
   });
 
+  it.each([0, -5])('has speed 0 for a duration of %s without measuring its points', (duration) => {
+    const nowhere = new RouteSegment(point(), point(), undefined, duration, 20);
+    expect(nowhere.speed).toBe(0);
+    expect(() => nowhere.distance).toThrow(RangeError);
+  });
+
   it('measures an unset length on the ellipsoid, to the metre, on every read', () => {
     // A short meridian arc is the meridian's radius of curvature times the angle.
     const a = 6378137;

@@ -5,16 +5,23 @@ import LatLonEllipsoidal_Vincenty from 'geodesy/latlon-ellipsoidal-vincenty.js';
 
 /** One input sample of the energy step. */
 export class DrivingSample {
-  constructor(
-    /** km/h */
-    public speed: number | undefined,
-    /** s since the start of the run */
-    public time: number,
-    /** °C */
-    public temperature: number,
-    /** rise / run; absent counts as 0 in the step */
-    public grade?: number,
-  ) {}
+  // Declared only and set in the constructor, like the fields of Elaboration: a run's profile
+  // refills one sample for every instant.
+  /** km/h */
+  declare speed: number | undefined;
+  /** s since the start of the run */
+  declare time: number;
+  /** °C */
+  declare temperature: number;
+  /** rise / run; absent counts as 0 in the step */
+  declare grade: number | undefined;
+
+  constructor(speed: number | undefined, time: number, temperature: number, grade?: number) {
+    this.speed = speed;
+    this.time = time;
+    this.temperature = temperature;
+    this.grade = grade;
+  }
 }
 
 /** A point of a route in degrees, with its altitude in metres when known. */
@@ -49,6 +56,8 @@ export class RouteSegment {
 
   /** Average speed in km/h; 0 when there is no duration to divide by or the quotient is 0 / 0. */
   get speed(): number {
+    // Without a duration there is nothing to divide by, so the points need not be measurable.
+    if (!(this.duration > 0)) return 0;
     return segmentSpeed(this.distance, this.duration);
   }
 }
@@ -101,34 +110,35 @@ function surfacePoint(point: RoutePoint, which: string): LatLonEllipsoidal_Vince
 
 /** The state of one step. Every field starts at 0.0, the optional ones included. */
 export class Elaboration {
-  // A run makes one of these per step. Declared plainly and set in the constructor, the fields
-  // can share the number values they are given instead of each holding a private copy.
+  // A run refills the same two of these at every step. Declared only and set in the
+  // constructor, the fields hold numbers from the start, which V8 then keeps as doubles in
+  // place; a field that starts undefined would box every number written to it.
   /** km/h */
-  speed!: number | undefined;
+  declare speed: number | undefined;
   /** s */
-  timeRilevation!: number;
+  declare timeRilevation: number;
   /** °C */
-  temperature!: number;
-  grade!: number | undefined;
-  curvature!: number;
+  declare temperature: number;
+  declare grade: number | undefined;
+  declare curvature: number;
   /** m/s² */
-  acceleration!: number;
+  declare acceleration: number;
   /** kW */
-  minAuxPwr!: number;
+  declare minAuxPwr: number;
   /** kW */
-  addDevicePwr!: number | undefined;
+  declare addDevicePwr: number | undefined;
   /** kW */
-  elDevicePwr!: number;
+  declare elDevicePwr: number;
   /** N, slope force included */
-  f0!: number;
-  f1!: number | undefined;
-  f2!: number;
+  declare f0: number;
+  declare f1: number | undefined;
+  declare f2: number;
   /** kW */
-  roadLoadPwr!: number;
+  declare roadLoadPwr: number;
   /** kW */
-  inertiaPwr!: number;
+  declare inertiaPwr: number;
   /** kW */
-  fuelPwrKW!: number;
+  declare fuelPwrKW: number;
 
   constructor(
     speed: number | undefined = 0.0,
@@ -187,6 +197,9 @@ export class Elaboration {
 
 /** The running totals of one run, changed in place by every step. */
 export class RouteSummary {
+  // Every total holds a number from the start, so V8 keeps it as a double in place; the two
+  // battery energies, absent until the run's first step, are only declared and come into being
+  // with their first value.
   elaborationNumber = 0;
   /** m driven */
   space = 0.0;
@@ -198,10 +211,10 @@ export class RouteSummary {
   maxRecoverableEnergKJ = 0.0;
   auxEnergKJ: number | undefined = 0.0;
   /** kJ without recharging; absent until the run's first step */
-  battEnergKJ: number | undefined = undefined;
+  declare battEnergKJ: number | undefined;
   fuelEnergKJ = 0.0;
   /** kJ when the battery is recharged on the way; absent until the run's first step */
-  battEnergRecharg: number | undefined = undefined;
+  declare battEnergRecharg: number | undefined;
   batterySOC = 0.0;
   batterySOCRecharg = 0.0;
   /** l/100 km */

@@ -95,6 +95,18 @@ describe('speedProfile', () => {
     expect([...temperatures]).toEqual([-5, 30, 5]);
   });
 
+  it('passes over a segment without duration whose points cannot be measured', () => {
+    const nowhere = new RouteSegment(
+      new RoutePoint(undefined, undefined),
+      new RoutePoint(45, 7),
+      undefined,
+      0,
+      20,
+    );
+    const samples = speedProfile([piece(36, 60), nowhere, piece(36, 60)], vehicle);
+    expect(samples).toEqual(speedProfile([piece(36, 60), piece(36, 60)], vehicle));
+  });
+
   it.each([
     ['no segments', []],
     ['segments without duration', [piece(50, 0), piece(30, 0)]],

@@ -13,29 +13,50 @@ export function speedProfile(
   segments: readonly RouteSegment[],
   vehicle: Vehicle | undefined,
 ): DrivingSample[] {
+  const samples: DrivingSample[] = [];
+  visitSpeedProfile(segments, vehicle, (sample) => {
+    samples.push(new DrivingSample(sample.speed, sample.time, sample.temperature, sample.grade));
+  });
+  return samples;
+}
+
+/**
+ * Hands the samples of the speed profile to `visit` one by one, in time order, without making a
+ * list: `visit` gets the same sample object every time, refilled, and copies what it keeps.
+ */
+export function visitSpeedProfile(
+  segments: readonly RouteSegment[],
+  vehicle: Vehicle | undefined,
+  visit: (sample: DrivingSample) => void,
+): void {
   if (vehicle === undefined) missing('a vehicle');
   let total = 0;
   for (const segment of segments) total = total + segment.duration;
-  let last = new DrivingSample(0.0, 0.0, 20.0, undefined);
-  const samples = [last];
+  const sample = new DrivingSample(0.0, 0.0, 20.0, undefined);
+  visit(sample);
   // Without a positive total there is no time step to advance by.
-  if (!(total > 0)) return samples;
+  if (!(total > 0)) return;
   const x = total / STEPS_PER_ROUTE;
 
+  // The time and speed of the sample most recently handed out.
+  let lastTime = 0.0;
+  let lastSpeed = 0.0;
   for (const segment of segments) {
-    const distance = segment.distance;
-    const s = segmentSpeed(distance, segment.duration);
-    const lastSpeed = last.speed ?? missing('the previous sample speed');
+    const duration = segment.duration;
+    // A segment without a positive duration has speed 0 and adds no sample: it needs no length.
+    const distance = duration > 0 ? segment.distance : 0;
+    const s = segmentSpeed(distance, duration);
     const dv = s - lastSpeed;
     let r = 0;
     if (dv > 0) {
-      r = last.time + dv / (vehicle.averageAcceleration ?? missing('averageAcceleration')) / 3.6;
+      r = lastTime + dv / (vehicle.averageAcceleration ?? missing('averageAcceleration')) / 3.6;
     } else if (dv < 0) {
-      r = last.time + dv / (vehicle.averageDeceleration ?? missing('averageDeceleration')) / 3.6;
+      r = lastTime + dv / (vehicle.averageDeceleration ?? missing('averageDeceleration')) / 3.6;
     }
-    const m = last.time;
+    const m = lastTime;
     const p = lastSpeed;
-    const end = m + segment.duration;
+    const end = m + duration;
+    const temperature = segment.temperature;
     const grade = gradeOf(segment, distance);
     let u = m + x;
     while (u < end) {
@@ -44,16 +65,25 @@ export function speedProfile(
       else if (u === m) w = p;
       else if (u === r) w = s;
       else w = ((s - p) * (u - m)) / (r - m) + p;
-      last = new DrivingSample(w, u, segment.temperature, grade);
-      samples.push(last);
+      sample.speed = w;
+      sample.time = u;
+      sample.temperature = temperature;
+      sample.grade = grade;
+      visit(sample);
+      lastTime = u;
+      lastSpeed = w;
       u = u + x;
       if (u >= end) {
-        last = new DrivingSample(w, end, segment.temperature, grade);
-        samples.push(last);
+        // The closing sample of the segment, with the same speed, temperature and grade.
+        sample.speed = w;
+        sample.time = end;
+        sample.temperature = temperature;
+        sample.grade = grade;
+        visit(sample);
+        lastTime = end;
       }
     }
   }
-  return samples;
 }
 
 /** Rise over run from the end-point altitudes; none without both altitudes or a length. */
