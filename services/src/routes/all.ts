@@ -16,6 +16,7 @@ import { incentiveRoutes } from './incentives';
 import { faqRoutes } from './faqs';
 import { videoRoutes } from './videos';
 import { chargingStationRoutes } from './charging_stations';
+import { mapTileRoutes } from './map_tiles';
 
 export type RouteModule = (app: StandInApp, standIn: StandIn) => void;
 
@@ -38,4 +39,5 @@ export const routeModules: RouteModule[] = [
   videoRoutes,
   assessmentRoutes,
   chargingStationRoutes,
+  mapTileRoutes,
 ];
