@@ -292,61 +292,67 @@ export function ChargingStationsPage() {
           searchType={MapSearchType.SearchBar}
           zoom={MAP_ZOOM}
         />
-        <button
-          type="button"
-          className={styles.positionButton}
-          style={{ width: buttonSize, height: buttonSize, right: screenWidth / 20 }}
-          aria-label={label('mapRecentre')}
-          onClick={() => {
-            map.current?.recentre().catch(printError);
-          }}
-        >
-          <TintedIcon
-            src="assets/svg/generic/position.svg"
-            width={buttonSize / 2}
-            height={buttonSize / 2}
-            color="#ffffff"
-          />
-        </button>
-        <DraggablePanel
-          ref={panel}
-          minHeight={SHEET_COLLAPSED_HEIGHT}
-          topGap={screenHeight / 3}
-          onToggle={onSheetToggle}
-          header={
-            <p className={styles.sheetHeader}>
-              <span className={styles.count}>{sheet.markerCount}</span>
-              <span>
-                {label(
-                  sheet.markerCount === 1 ? 'CHARGE_ONE_stationsnearby' : 'CHARGE_stationsnearby',
-                )}
-              </span>
-            </p>
-          }
-          body={
-            <div className={styles.list}>
-              {pools.map((pool) => (
-                <PoolCard
-                  key={`${sheet.version}:${pool.dcsPoolId}`}
-                  pool={pool}
-                  selected={pool.dcsPoolId === selectedPoolId}
-                  initiallyExpanded={pool.dcsPoolId === expandedPoolId}
-                  carPlugTypes={carPlugTypes}
-                  market={market}
-                  label={label}
-                  onExpansionChange={() =>
-                    onExpansionChange(pool, pool.dcsPoolId === selectedPoolId)
-                  }
-                />
-              ))}
-            </div>
-          }
-        />
         {loadFailed ? (
+          // Over the whole area: an empty sheet would read as an area without stations.
           <div className={styles.errorLayer}>
             <ErrorView onRetry={retry} />
           </div>
-        ) : null}
+        ) : (
+          <>
+            <button
+              type="button"
+              className={styles.positionButton}
+              style={{ width: buttonSize, height: buttonSize, right: screenWidth / 20 }}
+              aria-label={label('mapRecentre')}
+              onClick={() => {
+                map.current?.recentre().catch(printError);
+              }}
+            >
+              <TintedIcon
+                src="assets/svg/generic/position.svg"
+                width={buttonSize / 2}
+                height={buttonSize / 2}
+                color="#ffffff"
+              />
+            </button>
+            <DraggablePanel
+              ref={panel}
+              minHeight={SHEET_COLLAPSED_HEIGHT}
+              topGap={screenHeight / 3}
+              onToggle={onSheetToggle}
+              header={
+                <p className={styles.sheetHeader}>
+                  <span className={styles.count}>{sheet.markerCount}</span>
+                  <span>
+                    {label(
+                      sheet.markerCount === 1
+                        ? 'CHARGE_ONE_stationsnearby'
+                        : 'CHARGE_stationsnearby',
+                    )}
+                  </span>
+                </p>
+              }
+              body={
+                <div className={styles.list}>
+                  {pools.map((pool) => (
+                    <PoolCard
+                      key={`${sheet.version}:${pool.dcsPoolId}`}
+                      pool={pool}
+                      selected={pool.dcsPoolId === selectedPoolId}
+                      initiallyExpanded={pool.dcsPoolId === expandedPoolId}
+                      carPlugTypes={carPlugTypes}
+                      market={market}
+                      label={label}
+                      onExpansionChange={() =>
+                        onExpansionChange(pool, pool.dcsPoolId === selectedPoolId)
+                      }
+                    />
+                  ))}
+                </div>
+              }
+            />
+          </>
+        )}
       </div>
     </PageScaffold>
   );
