@@ -48,21 +48,50 @@ function leafletIcon(marker: MapMarker): L.Icon {
   });
 }
 
-function controllerOf(map: L.Map): MapController {
-  return {
-    visibleBounds() {
-      const bounds = map.getBounds();
-      return new MapBounds(
-        new MapCoordinate(bounds.getSouth(), bounds.getWest()),
-        new MapCoordinate(bounds.getNorth(), bounds.getEast()),
-      );
-    },
-    zoom: () => map.getZoom(),
-    animateCamera(target, zoom) {
-      // A flight ends with "moveend", also when it goes nowhere.
-      map.flyTo(target.toLatLng(), zoom, { duration: FLIGHT_SECONDS });
-    },
-  };
+/** Whether the map is laid out; a page covered by another has no size at all. */
+function hasSize(map: L.Map): boolean {
+  const container = map.getContainer();
+  return container.clientWidth > 0 && container.clientHeight > 0;
+}
+
+/**
+ * The camera of a Leaflet map. A move asked for while the map has no size (its page is covered)
+ * waits until the map is shown again: Leaflet cannot fly in a map of no size.
+ */
+class LeafletCamera implements MapController {
+  private pending: { target: MapCoordinate; zoom: number } | undefined;
+
+  constructor(private readonly map: L.Map) {}
+
+  visibleBounds(): MapBounds {
+    const bounds = this.map.getBounds();
+    return new MapBounds(
+      new MapCoordinate(bounds.getSouth(), bounds.getWest()),
+      new MapCoordinate(bounds.getNorth(), bounds.getEast()),
+    );
+  }
+
+  zoom(): number {
+    return this.map.getZoom();
+  }
+
+  animateCamera(target: MapCoordinate, zoom: number): void {
+    if (!hasSize(this.map)) {
+      this.pending = { target, zoom };
+      return;
+    }
+    this.pending = undefined;
+    // A flight ends with "moveend", also when it goes nowhere.
+    this.map.flyTo(target.toLatLng(), zoom, { duration: FLIGHT_SECONDS });
+  }
+
+  /** The map was laid out again: it takes its new size, then any move that waited for it. */
+  resized(): void {
+    if (!hasSize(this.map)) return;
+    this.map.invalidateSize();
+    const pending = this.pending;
+    if (pending) this.animateCamera(pending.target, pending.zoom);
+  }
 }
 
 /** Reports the map's creation and camera rests, and keeps its markers in step with the props. */
@@ -79,14 +108,20 @@ function MapBridge({
   });
   const layer = useRef<L.LayerGroup | null>(null);
 
-  useMapEvents({ moveend: () => callbacks.current.onCameraIdle() });
+  useMapEvents({
+    // A map of no size shows no area to fetch markers for.
+    moveend: () => {
+      if (hasSize(map)) callbacks.current.onCameraIdle();
+    },
+  });
 
   useEffect(() => {
     const group = L.layerGroup().addTo(map);
     layer.current = group;
-    map.whenReady(() => callbacks.current.onMapCreated(controllerOf(map)));
-    // The page around the map may change size (a rotation, the keyboard): the map follows it.
-    const observer = new ResizeObserver(() => map.invalidateSize());
+    const camera = new LeafletCamera(map);
+    map.whenReady(() => callbacks.current.onMapCreated(camera));
+    // The page around the map may change size (a rotation, the keyboard, a page over it).
+    const observer = new ResizeObserver(() => camera.resized());
     observer.observe(map.getContainer());
     return () => {
       observer.disconnect();
