@@ -124,5 +124,17 @@ test('stations around the device in clusters, a listed pool picked on the map, a
     )
     .toMatch(/^matrix\(-1, /);
   await screenshot(page, 'stations_card_expanded');
+
+  for (const width of [360, 430]) {
+    await page.setViewportSize({ width, height: 780 });
+    await expect(cards.first()).toBeInViewport();
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      width,
+    );
+    const button = (await stations
+      .getByRole('button', { name: 'Go to my position' })
+      .boundingBox())!;
+    expect(button.width).toBeCloseTo(width / 8, 0);
+  }
   expect(errors).toEqual([]);
 });

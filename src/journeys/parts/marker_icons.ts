@@ -113,7 +113,7 @@ export class MarkerIcons {
       icon: element.clustered ? iconsByCount.get(element.pointCount ?? 0) : element.icon,
       anchor: MARKER_ANCHOR,
       onTap: element.onTap,
-      ...(element.clustered ? { clusterSize: element.pointCount ?? 0 } : {}),
+      clusterSize: element.clustered ? (element.pointCount ?? 0) : undefined,
     }));
   }
 }
