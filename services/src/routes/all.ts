@@ -9,6 +9,7 @@ import { countryRoutes } from './countries';
 import { linkRoutes } from './links';
 import { catalogueRoutes } from './catalogue';
 import { mapsRoutes } from './maps';
+import { mapTileRoutes } from './map_tiles';
 import { pictureRoutes } from './pictures';
 import { dealerLocatorRoutes } from './dealer_locator';
 import { leadRoutes } from './leads';
@@ -16,7 +17,6 @@ import { incentiveRoutes } from './incentives';
 import { faqRoutes } from './faqs';
 import { videoRoutes } from './videos';
 import { chargingStationRoutes } from './charging_stations';
-import { mapTileRoutes } from './map_tiles';
 
 export type RouteModule = (app: StandInApp, standIn: StandIn) => void;
 
@@ -31,6 +31,7 @@ export const routeModules: RouteModule[] = [
   linkRoutes,
   catalogueRoutes,
   mapsRoutes,
+  mapTileRoutes,
   pictureRoutes,
   dealerLocatorRoutes,
   leadRoutes,
@@ -39,5 +40,4 @@ export const routeModules: RouteModule[] = [
   videoRoutes,
   assessmentRoutes,
   chargingStationRoutes,
-  mapTileRoutes,
 ];

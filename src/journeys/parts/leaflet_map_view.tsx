@@ -5,22 +5,13 @@ import markerIcon2xUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import { useEffect, useRef } from 'react';
 import { useAppConfig } from '../../frame/config/app_config_context';
+import { deploymentSettings } from '../../frame/config/settings';
 import { cssColor } from '../../frame/palette/color';
 import { CircleMarker, MapContainer, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import { MapBounds, MapCoordinate } from '../records/map_coordinate';
 import type { MapMarker } from './marker_icons';
 import type { MapController, MapViewProps } from './map_view';
 import styles from './leaflet_map_view.module.css';
-
-/**
- * The address of the map tiles (`VITE_MAP_TILES_URL`, with {z}, {x} and {y}); without one the
- * map shows its plain background and still works.
- */
-export function mapTilesUrl(
-  setting = import.meta.env.VITE_MAP_TILES_URL as string | undefined,
-): string | undefined {
-  return setting?.trim() || undefined;
-}
 
 // Marker pictures are made at twice the size they are shown at, so they stay sharp on phones.
 const PICTURE_PIXELS_PER_CSS_PIXEL = 2;
@@ -159,7 +150,7 @@ export function LeafletMapView({
   onMapCreated,
   onCameraIdle,
 }: MapViewProps) {
-  const tiles = mapTilesUrl();
+  const tiles = deploymentSettings.mapTilesUrl;
   const palette = useAppConfig().palette;
   return (
     <MapContainer
