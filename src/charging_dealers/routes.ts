@@ -12,7 +12,9 @@ export const chargingDealerRoutes: readonly RouteDefinition[] = [
   defineRoute('/stationsRouting', noArgument, () =>
     import('./pages/charging_stations_page').then((m) => m.ChargingStationsPage),
   ),
-  placeholderRoute('/chargingBattery'),
+  defineRoute('/chargingBattery', noArgument, () =>
+    import('./pages/battery_recharge_page').then((m) => m.BatteryRechargePage),
+  ),
   placeholderRoute('/contacts', booleanArgument),
   placeholderRoute('/DealerLocator'),
   defineRoute<IncentivesPageArgs>('/ecoAdvisor', instanceArgument(IncentivesPageArgs), () =>
