@@ -32,7 +32,6 @@ function batteryCapacityOf(catalogue: CarCatalogService, users: UserService): nu
 /** Keeps the level reached on the device; nothing is sent. */
 function storeLevel(users: UserService, level: number): void {
   users.profile.batteryLevel = level;
-  // A failed write is printed by the service.
   users.saveLocal().catch(() => undefined);
 }
 

@@ -101,7 +101,6 @@ class CoinMarks {
     this.credited.add(journey);
     const profile = this.users.profile;
     profile.lumocoinTotal = (profile.lumocoinTotal ?? 0) + journey.lumocoin;
-    // A failed write is printed by the service.
     this.users.saveLocal().catch(() => undefined);
   }
 }
