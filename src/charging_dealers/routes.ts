@@ -9,7 +9,9 @@ import { placeholderRoute } from '../frame/page_kit/placeholder_page';
 import { IncentivesPageArgs } from './records/incentive';
 
 export const chargingDealerRoutes: readonly RouteDefinition[] = [
-  placeholderRoute('/stationsRouting'),
+  defineRoute('/stationsRouting', noArgument, () =>
+    import('./pages/charging_stations_page').then((m) => m.ChargingStationsPage),
+  ),
   defineRoute('/chargingBattery', noArgument, () =>
     import('./pages/battery_recharge_page').then((m) => m.BatteryRechargePage),
   ),
