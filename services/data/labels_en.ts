@@ -325,4 +325,5 @@ export const labelsEn: Record<string, string> = {
   recharging: 'Recharging',
   rechargindDesc: 'Your battery is charging',
   rechargingEnd: 'End recharge',
+  leadSendFailed: "Your request could not be sent. Check your connection and try again.",
 };

@@ -332,4 +332,5 @@ export const labelsIt: Record<string, string> = {
   recharging: 'In ricarica',
   rechargindDesc: 'La batteria si sta ricaricando',
   rechargingEnd: 'Termina ricarica',
+  leadSendFailed: "Non è stato possibile inviare la richiesta. Controlla la connessione e riprova.",
 };

@@ -10,7 +10,9 @@ import { IncentivesPageArgs } from './records/incentive';
 export const chargingDealerRoutes: readonly RouteDefinition[] = [
   placeholderRoute('/stationsRouting'),
   placeholderRoute('/chargingBattery'),
-  placeholderRoute('/contacts', booleanArgument),
+  defineRoute<boolean>('/contacts', booleanArgument, () =>
+    import('./pages/contacts_tab').then((m) => m.ContactsPage),
+  ),
   placeholderRoute('/DealerLocator'),
   defineRoute<IncentivesPageArgs>('/ecoAdvisor', instanceArgument(IncentivesPageArgs), () =>
     import('./pages/incentives_page').then((m) => m.IncentivesPage),

@@ -1,0 +1,170 @@
+import { useEffect, useState } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import type { CarModelMdl } from '../../catalogue/records/car_model';
+import { CarCatalogService } from '../../catalogue/services/car_catalog_service';
+import { BackendClient } from '../../frame/backend/backend_client';
+import { useAppConfig } from '../../frame/config/app_config_context';
+import { Brand } from '../../frame/config/brand';
+import { messageOf } from '../../frame/error_message';
+import { useLinkOpener } from '../../frame/links/open_link';
+import { useNavigator } from '../../frame/navigation/navigator_view';
+import { ErrorView } from '../../frame/page_kit/error_view';
+import { CentredSpinner } from '../../frame/page_kit/spinner';
+import { useLabels } from '../../frame/page_kit/use_labels';
+import { NetworkPicture } from '../../frame/pictures/network_picture';
+import { UserService } from '../../frame/profile/user_service';
+import { ShrinkingText } from '../../frame/styles/shrinking_text';
+import { useService, useServiceRegistry } from '../../frame/use_service';
+import { AppHeader } from '../../frame/widgets/app_header';
+import { useScreenWidth } from '../../frame/widgets/screen_height';
+import styles from './contacts_tab.module.css';
+
+function printError(error: unknown): void {
+  console.error(`ERROR: ${messageOf(error)}`);
+}
+
+/** The fifth tab of the bottom bar, without a back control. */
+export function ContactsBarTab() {
+  return <ContactsTab showBack={false} />;
+}
+
+/** "/contacts": the tab as a page of its own, with a back control when the argument is true. */
+export function ContactsPage({ argument }: { argument: boolean | null }) {
+  return <ContactsTab showBack={argument === true} />;
+}
+
+/**
+ * The brand's cars and the way to its dealers: for TARN a carousel of the models, for ORVO the
+ * first car and a link to the market's pre-booking page; "contactDealer" opens the dealer
+ * locator.
+ */
+export function ContactsTab({ showBack }: { showBack: boolean }) {
+  const label = useLabels();
+  const config = useAppConfig();
+  const registry = useServiceRegistry();
+  const navigator = useNavigator();
+  const catalogue = useService(CarCatalogService);
+  const openLink = useLinkOpener();
+  const isTarn = config.brand === Brand.TARN;
+
+  // The start gate loads the catalogue; a tab opened without it loads it once.
+  useEffect(() => {
+    if (!catalogue.loaded && catalogue.loading.status === 'idle') {
+      catalogue.load().catch(printError);
+    }
+  }, [catalogue]);
+
+  const preBook = () => {
+    registry
+      .get(BackendClient)
+      .fetchLink('pre_booking', registry.get(UserService).profile.countryId)
+      .then((address) => openLink(address))
+      .catch(printError);
+  };
+
+  const contactDealer = () => {
+    navigator.push('/DealerLocator').catch(printError);
+  };
+
+  let cars;
+  if (catalogue.loaded) {
+    cars = isTarn ? (
+      <ModelCarousel models={catalogue.models} />
+    ) : (
+      <FirstCar model={catalogue.models[0]} />
+    );
+  } else if (catalogue.loading.status === 'failed') {
+    cars = <ErrorView onRetry={() => catalogue.load().catch(printError)} />;
+  } else {
+    cars = (
+      <div className={styles.waiting}>
+        <CentredSpinner />
+      </div>
+    );
+  }
+
+  return (
+    <div className={styles.screen}>
+      <AppHeader coloured={false} showBack={showBack} />
+      <div className={styles.column}>
+        <h1 className={styles.title}>{label('moreInformation')}</h1>
+        {cars}
+        <div className={styles.space} />
+        {isTarn ? null : (
+          <button type="button" className={styles.outlined} onClick={preBook}>
+            {label('prebooking').toUpperCase()}
+          </button>
+        )}
+        <button type="button" className={styles.filled} onClick={contactDealer}>
+          {label('contactDealer').toUpperCase()}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** A version's picture over the dark page: a white loading ring, an error icon on failure. */
+function CarPicture({ url, height, alt }: { url: string | undefined; height: number; alt: string }) {
+  return (
+    <span className={styles.picture} style={{ height }}>
+      {url ? <NetworkPicture url={url} height={height} alt={alt} /> : null}
+    </span>
+  );
+}
+
+function ModelCarousel({ models }: { models: readonly CarModelMdl[] }) {
+  const [current, setCurrent] = useState(0);
+  return (
+    <>
+      <div className={styles.carousel}>
+        <Swiper
+          slidesPerView={1 / 0.7}
+          centeredSlides
+          initialSlide={current}
+          loop={false}
+          onSlideChange={(swiper) => setCurrent(swiper.activeIndex)}
+        >
+          {models.map((model, index) => {
+            const version = model.versions[0];
+            return (
+              <SwiperSlide key={model.ID ?? index}>
+                <div className={styles.slide} aria-current={index === current}>
+                  <ShrinkingText
+                    text={model.name ?? ''}
+                    fontSize={30}
+                    className={
+                      index === current ? styles.modelName : `${styles.modelName} ${styles.faded}`
+                    }
+                  />
+                  <CarPicture url={version?.image} height={190} alt={model.name ?? ''} />
+                </div>
+              </SwiperSlide>
+            );
+          })}
+        </Swiper>
+      </div>
+      <div className={styles.dots} aria-hidden="true">
+        {models.map((model, index) => (
+          <span
+            key={model.ID ?? index}
+            className={index === current ? `${styles.dot} ${styles.currentDot}` : styles.dot}
+          />
+        ))}
+      </div>
+    </>
+  );
+}
+
+/** ORVO's one car: the first version of the catalogue's first model, under "choose". */
+function FirstCar({ model }: { model: CarModelMdl | undefined }) {
+  const label = useLabels();
+  const width = useScreenWidth();
+  const version = model?.versions[0];
+  return (
+    <div className={styles.firstCar} style={{ width: Math.max(width - 90, 0) }}>
+      <ShrinkingText text={label('choose')} fontSize={30} className={styles.choose} />
+      <CarPicture url={version?.image} height={200} alt={model?.name ?? ''} />
+    </div>
+  );
+}
