@@ -8,7 +8,7 @@ export const returningUser: Partial<UserProfile> = {
   electricCar: 'TARN_KELMO',
   electricVersion: 'TARN_KELMO_60',
   carType: 'COMPACT',
-  fuelType: 'PETROL',
+  fuelType: '1',
   onboardingCompleted: true,
   termsAccepted: true,
 };

@@ -91,13 +91,23 @@ export interface SampleBodyType {
   fuels: SampleBodyFuel[];
 }
 
+/** Fuel ids as the backend numbers them: fuel models, body types' fuels and parameter sets. */
+export const fuelIds = { petrol: '1', diesel: '2', lpg: '3', electricity: '4' } as const;
+
+/** The label key of each combustion fuel's name. */
+export const fuelLabelKeys: Record<string, string> = {
+  [fuelIds.petrol]: 'fuel_petrol',
+  [fuelIds.diesel]: 'fuel_diesel',
+  [fuelIds.lpg]: 'fuel_lpg',
+};
+
 // Prices: petrol 1.85 €/l, diesel 1.75 €/l, LPG 0.75 €/l, household electricity 0.30 €/kWh.
 const perKwh = (euroPerLitre: number, density: number, specificHeat: number) =>
   Math.round(((euroPerLitre * 3600) / (density * specificHeat)) * 10000) / 10000;
 
 export const sampleFuelModels: SampleFuelModel[] = [
   {
-    ID: 'PETROL',
+    ID: fuelIds.petrol,
     type: 'GASOLINE',
     density: 0.745,
     specificHeat: 43200.0,
@@ -105,7 +115,7 @@ export const sampleFuelModels: SampleFuelModel[] = [
     euroKJ: perKwh(1.85, 0.745, 43200),
   },
   {
-    ID: 'DIESEL',
+    ID: fuelIds.diesel,
     type: 'DIESEL',
     density: 0.835,
     specificHeat: 42700.0,
@@ -113,7 +123,7 @@ export const sampleFuelModels: SampleFuelModel[] = [
     euroKJ: perKwh(1.75, 0.835, 42700),
   },
   {
-    ID: 'LPG',
+    ID: fuelIds.lpg,
     type: 'LPG',
     density: 0.54,
     specificHeat: 46000.0,
@@ -122,7 +132,7 @@ export const sampleFuelModels: SampleFuelModel[] = [
   },
   // Electricity counted per kWh: one "kg" holds 3600 kJ, so a "litre" is one kWh.
   {
-    ID: 'ELECTRIC',
+    ID: fuelIds.electricity,
     type: 'BEV',
     density: 1.0,
     specificHeat: 3600.0,
@@ -151,7 +161,7 @@ function electric(
 ): SampleParamSet {
   return {
     ID,
-    fuel: 'ELECTRIC',
+    fuel: fuelIds.electricity,
     averageAcceleration: car.powerKw > 150 ? 1.5 : 1.2,
     averageDeceleration: -1.3,
     batteryCapacity: car.battery,
@@ -210,7 +220,7 @@ function plugIn(
   car: { battery: number; motorKw: number; rangeKm: number },
 ): SampleParamSet {
   return {
-    ...combustion(ID, 'PETROL', chassis, engine),
+    ...combustion(ID, fuelIds.petrol, chassis, engine),
     averageAcceleration: 1.3,
     batteryCapacity: car.battery,
     batterySoc: 1.0,
@@ -482,9 +492,9 @@ export const sampleBodyTypes: SampleBodyType[] = [
     shape: 'hatch',
     fuels: [
       {
-        fuel: 'PETROL',
+        fuel: fuelIds.petrol,
         displacement: '1.0 l, 72 CV',
-        param: combustion('P_CITYCAR_PETROL', 'PETROL', city, {
+        param: combustion('P_CITYCAR_PETROL', fuelIds.petrol, city, {
           cvPower: 72.0,
           eff0Pwr: 0.12,
           maxEff: 0.34,
@@ -492,12 +502,12 @@ export const sampleBodyTypes: SampleBodyType[] = [
         }),
       },
       {
-        fuel: 'LPG',
+        fuel: fuelIds.lpg,
         displacement: '1.0 l, 72 CV',
         markets: notInGb,
         param: combustion(
           'P_CITYCAR_LPG',
-          'LPG',
+          fuelIds.lpg,
           { ...city, mass: 1080.0 },
           { cvPower: 72.0, eff0Pwr: 0.12, maxEff: 0.32, maxEffPowerPmax: 0.4 },
         ),
@@ -511,9 +521,9 @@ export const sampleBodyTypes: SampleBodyType[] = [
     shape: 'hatch',
     fuels: [
       {
-        fuel: 'PETROL',
+        fuel: fuelIds.petrol,
         displacement: '1.2 l turbo, 110 CV',
-        param: combustion('P_COMPACT_PETROL', 'PETROL', compact, {
+        param: combustion('P_COMPACT_PETROL', fuelIds.petrol, compact, {
           cvPower: 110.0,
           eff0Pwr: 0.13,
           maxEff: 0.36,
@@ -521,22 +531,22 @@ export const sampleBodyTypes: SampleBodyType[] = [
         }),
       },
       {
-        fuel: 'DIESEL',
+        fuel: fuelIds.diesel,
         displacement: '1.5 l, 115 CV',
         param: combustion(
           'P_COMPACT_DIESEL',
-          'DIESEL',
+          fuelIds.diesel,
           { ...compact, mass: 1380.0, f0: 125.0 },
           { cvPower: 115.0, eff0Pwr: 0.15, maxEff: 0.41, maxEffPowerPmax: 0.42 },
         ),
       },
       {
-        fuel: 'LPG',
+        fuel: fuelIds.lpg,
         displacement: '1.4 l, 105 CV',
         markets: notInGb,
         param: combustion(
           'P_COMPACT_LPG',
-          'LPG',
+          fuelIds.lpg,
           { ...compact, mass: 1330.0 },
           { cvPower: 105.0, eff0Pwr: 0.13, maxEff: 0.34, maxEffPowerPmax: 0.4 },
         ),
@@ -550,9 +560,9 @@ export const sampleBodyTypes: SampleBodyType[] = [
     shape: 'suv',
     fuels: [
       {
-        fuel: 'PETROL',
+        fuel: fuelIds.petrol,
         displacement: '1.5 l turbo, 130 CV',
-        param: combustion('P_COMPACTSUV_PETROL', 'PETROL', compactSuv, {
+        param: combustion('P_COMPACTSUV_PETROL', fuelIds.petrol, compactSuv, {
           cvPower: 130.0,
           eff0Pwr: 0.13,
           maxEff: 0.36,
@@ -560,22 +570,22 @@ export const sampleBodyTypes: SampleBodyType[] = [
         }),
       },
       {
-        fuel: 'DIESEL',
+        fuel: fuelIds.diesel,
         displacement: '1.6 l, 130 CV',
         param: combustion(
           'P_COMPACTSUV_DIESEL',
-          'DIESEL',
+          fuelIds.diesel,
           { ...compactSuv, mass: 1530.0, f0: 145.0 },
           { cvPower: 130.0, eff0Pwr: 0.15, maxEff: 0.41, maxEffPowerPmax: 0.44 },
         ),
       },
       {
-        fuel: 'LPG',
+        fuel: fuelIds.lpg,
         displacement: '1.5 l, 125 CV',
         markets: notInGb,
         param: combustion(
           'P_COMPACTSUV_LPG',
-          'LPG',
+          fuelIds.lpg,
           { ...compactSuv, mass: 1480.0 },
           { cvPower: 125.0, eff0Pwr: 0.13, maxEff: 0.34, maxEffPowerPmax: 0.42 },
         ),
@@ -589,9 +599,9 @@ export const sampleBodyTypes: SampleBodyType[] = [
     shape: 'estate',
     fuels: [
       {
-        fuel: 'PETROL',
+        fuel: fuelIds.petrol,
         displacement: '2.0 l turbo, 160 CV',
-        param: combustion('P_ESTATE_PETROL', 'PETROL', estate, {
+        param: combustion('P_ESTATE_PETROL', fuelIds.petrol, estate, {
           cvPower: 160.0,
           eff0Pwr: 0.13,
           maxEff: 0.37,
@@ -599,11 +609,11 @@ export const sampleBodyTypes: SampleBodyType[] = [
         }),
       },
       {
-        fuel: 'DIESEL',
+        fuel: fuelIds.diesel,
         displacement: '2.0 l, 150 CV',
         param: combustion(
           'P_ESTATE_DIESEL',
-          'DIESEL',
+          fuelIds.diesel,
           { ...estate, mass: 1580.0, f0: 140.0 },
           { cvPower: 150.0, eff0Pwr: 0.15, maxEff: 0.42, maxEffPowerPmax: 0.44 },
         ),

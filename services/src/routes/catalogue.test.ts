@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sampleFuelModels, sampleParamSets } from '../../data/catalogue';
+import { fuelIds, sampleFuelModels, sampleParamSets } from '../../data/catalogue';
 import { withStandIn } from '../testing';
 
 describe('catalogue routes', () => {
@@ -16,6 +16,21 @@ describe('catalogue routes', () => {
   ])('GET %s answers %i', async (path, status, token) => {
     expect((await get(path, token)).status).toBe(status);
   });
+
+  // The onboarding's current-car page presets these body types with the fuel "1".
+  it.each(['COMPACTSUV', 'CITYCAR'])(
+    'offers %s with the fuel "1" and its fuel model',
+    async (ID) => {
+      const types = (await (await get('/typecars/GB')).json()) as {
+        ID: string;
+        Fuels: { ID: string; Name: string }[];
+      }[];
+      const fuel = types.find((type) => type.ID === ID)?.Fuels.find((each) => each.ID === '1');
+      expect(fuel?.Name).toBe('fuel_petrol');
+      const models = (await (await get('/fuel/')).json()) as { ID: string; euroKJ: number }[];
+      expect(models.find((model) => model.ID === '1')?.euroKJ).toBeGreaterThan(0);
+    },
+  );
 
   it('serves the version pictures it hands out, without a token', async () => {
     const [model] = (await (await get('/cars/it?language=it')).json()) as {
@@ -57,7 +72,7 @@ describe('sample parameter sets', () => {
       expect(set.batterySocTripStart).toBeGreaterThan(0);
       expect(set.batterySocTripStart).toBeLessThanOrEqual(1);
       const { kwhPer100, litresPer100 } = consumptionAt90(set);
-      if (set.fuel === 'ELECTRIC') {
+      if (set.fuel === fuelIds.electricity) {
         expect(set.cvPower).toBe(0);
         expect(kwhPer100).toBeGreaterThan(12);
         expect(kwhPer100).toBeLessThan(18);

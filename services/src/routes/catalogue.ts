@@ -4,6 +4,7 @@
 // since the app shows them through <img>. Display texts follow the language; the British market
 // gets miles.
 import {
+  fuelLabelKeys,
   sampleBodyTypes,
   sampleFuelModels,
   sampleModels,
@@ -151,7 +152,7 @@ export function catalogueRoutes(app: StandInApp, standIn: StandIn): void {
           .filter((fuel) => soldIn(fuel.markets, market.country))
           .map((fuel) => ({
             ID: fuel.fuel,
-            Name: `fuel_${fuel.fuel.toLowerCase()}`,
+            Name: fuelLabelKeys[fuel.fuel],
             Displacement: fuel.displacement,
             ParamcarID: fuel.param.ID,
           })),

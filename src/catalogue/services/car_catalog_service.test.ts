@@ -171,6 +171,15 @@ describe('CarCatalogService lookups', () => {
     expect(() => setUp().catalog.selectionFor('M1', 'V1')).toThrow(CatalogueLookupError);
   });
 
+  it('carFor falls back like selectionFor without needing a parameter set, and gives none for no car', async () => {
+    const { catalog } = await loaded();
+    const ids = (car: ReturnType<typeof catalog.carFor>) => car && [car.model.ID, car.version.ID];
+    expect(ids(catalog.carFor('M2', 'V3'))).toEqual(['M2', 'V3']);
+    expect(ids(catalog.carFor('NOPE', 'V2'))).toEqual(['M1', 'V2']);
+    expect(ids(catalog.carFor('M0', null))).toBeUndefined();
+    expect(setUp().catalog.carFor('M1', 'V1')).toBeUndefined();
+  });
+
   it.each([
     ['matching ids', 'COMPACT', 'PETROL', 'P9'],
     ['an unknown body type', 'VAN', 'PETROL', CatalogueLookupError],
@@ -235,8 +244,7 @@ describe('CarCatalogService against the stand-in', () => {
     expect(british.electricRange).toBe('267 miles');
     expect(british.power).toContain('hp');
     expect(catalog.models.some((model) => model.ID === 'TARN_VARNEL')).toBe(false);
-    expect(catalog.typeCars.flatMap((type) => type.fuels).some((fuel) => fuel.ID === 'LPG')).toBe(
-      false,
-    );
+    const fuelNames = catalog.typeCars.flatMap((type) => type.fuels).map((fuel) => fuel.name);
+    expect(fuelNames).not.toContain('fuel_lpg');
   });
 });

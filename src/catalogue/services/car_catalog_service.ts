@@ -100,6 +100,20 @@ export class CarCatalogService extends ChangeNotifier {
   }
 
   /**
+   * The model and version to show for the ids, with the fallbacks of `selectionFor` (the first
+   * model, its first version); none when the catalogue has no model with a version to show.
+   */
+  carFor(
+    modelId?: string | null,
+    versionId?: string | null,
+  ): { model: CarModelMdl; version: CarVersionMdl } | undefined {
+    const model = this.models.find((each) => sameId(each.ID, modelId)) ?? this.models[0];
+    const version =
+      model?.versions.find((each) => sameId(each.ID, versionId)) ?? model?.versions[0];
+    return model && version ? { model, version } : undefined;
+  }
+
+  /**
    * The user's or a journey's electric car: the matching model and version, else the first
    * ones; the version's parameter set has no fallback.
    */

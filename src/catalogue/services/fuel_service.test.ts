@@ -78,13 +78,12 @@ describe('FuelService against the stand-in', () => {
   it('loads fuel models whose figures price a litre sensibly', async () => {
     const service = new FuelService(withStandIn().backendFor('user-1'));
     await service.load();
-    expect(service.fuelModels.map((fuel) => fuel.id)).toEqual([
-      'PETROL',
-      'DIESEL',
-      'LPG',
-      'ELECTRIC',
+    expect(service.fuelModels.map((fuel) => [fuel.id, fuel.identifier])).toEqual([
+      ['1', 'GASOLINE'],
+      ['2', 'DIESEL'],
+      ['3', 'LPG'],
+      ['4', 'BEV'],
     ]);
-    expect(service.fuelById('ELECTRIC').identifier).toBe('BEV');
-    expect(fuelCostPerLitre(service.fuelById('PETROL'))).toBeCloseTo(1.85, 2);
+    expect(fuelCostPerLitre(service.fuelById('1'))).toBeCloseTo(1.85, 2);
   });
 });

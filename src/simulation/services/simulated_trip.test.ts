@@ -29,12 +29,11 @@ async function loadedCatalogue() {
 describe('a simulated trip between two real towns', () => {
   it('gives a plausible weekly result', async () => {
     const catalog = await loadedCatalogue();
-    const petrolBody = catalog.typeCars.find((body) =>
-      body.fuels.some((fuel) => fuel.ID === 'PETROL'),
-    );
+    const isPetrol = (fuel: { name?: string }) => fuel.name === 'fuel_petrol';
+    const petrolBody = catalog.typeCars.find((body) => body.fuels.some(isPetrol));
     const profile = Object.assign(new UserProfile(), {
       carType: petrolBody?.ID,
-      fuelType: 'PETROL',
+      fuelType: petrolBody?.fuels.find(isPetrol)?.ID,
     });
     const runner = new SimulationRunner(
       { profile },
