@@ -2,6 +2,7 @@ import {
   booleanArgument,
   defineRoute,
   instanceArgument,
+  noArgument,
   type RouteDefinition,
 } from '../frame/navigation/route_definition';
 import { placeholderRoute } from '../frame/page_kit/placeholder_page';
@@ -13,7 +14,9 @@ export const chargingDealerRoutes: readonly RouteDefinition[] = [
   defineRoute<boolean>('/contacts', booleanArgument, () =>
     import('./pages/contacts_tab').then((m) => m.ContactsPage),
   ),
-  placeholderRoute('/DealerLocator'),
+  defineRoute('/DealerLocator', noArgument, () =>
+    import('./pages/dealer_locator_page').then((m) => m.DealerLocatorPage),
+  ),
   defineRoute<IncentivesPageArgs>('/ecoAdvisor', instanceArgument(IncentivesPageArgs), () =>
     import('./pages/incentives_page').then((m) => m.IncentivesPage),
   ),

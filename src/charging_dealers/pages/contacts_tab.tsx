@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import type { CarModelMdl } from '../../catalogue/records/car_model';
-import { CarCatalogService } from '../../catalogue/services/car_catalog_service';
+import { CarPicture } from '../../catalogue/parts/car_picture';
+import { useCatalogueReady } from '../../catalogue/parts/use_catalogue_ready';
 import { BackendClient } from '../../frame/backend/backend_client';
 import { useAppConfig } from '../../frame/config/app_config_context';
 import { Brand } from '../../frame/config/brand';
@@ -12,10 +13,9 @@ import { useNavigator } from '../../frame/navigation/navigator_view';
 import { ErrorView } from '../../frame/page_kit/error_view';
 import { CentredSpinner } from '../../frame/page_kit/spinner';
 import { useLabels } from '../../frame/page_kit/use_labels';
-import { NetworkPicture } from '../../frame/pictures/network_picture';
 import { UserService } from '../../frame/profile/user_service';
 import { ShrinkingText } from '../../frame/styles/shrinking_text';
-import { useService, useServiceRegistry } from '../../frame/use_service';
+import { useServiceRegistry } from '../../frame/use_service';
 import { AppHeader } from '../../frame/widgets/app_header';
 import { useScreenWidth } from '../../frame/widgets/screen_height';
 import styles from './contacts_tab.module.css';
@@ -44,16 +44,9 @@ export function ContactsTab({ showBack }: { showBack: boolean }) {
   const config = useAppConfig();
   const registry = useServiceRegistry();
   const navigator = useNavigator();
-  const catalogue = useService(CarCatalogService);
+  const { catalogue, readiness, retry } = useCatalogueReady();
   const openLink = useLinkOpener();
   const isTarn = config.brand === Brand.TARN;
-
-  // The start gate loads the catalogue; a tab opened without it loads it once.
-  useEffect(() => {
-    if (!catalogue.loaded && catalogue.loading.status === 'idle') {
-      catalogue.load().catch(printError);
-    }
-  }, [catalogue]);
 
   const preBook = () => {
     registry
@@ -68,14 +61,14 @@ export function ContactsTab({ showBack }: { showBack: boolean }) {
   };
 
   let cars;
-  if (catalogue.loaded) {
+  if (readiness === 'ready') {
     cars = isTarn ? (
       <ModelCarousel models={catalogue.models} />
     ) : (
       <FirstCar model={catalogue.models[0]} />
     );
-  } else if (catalogue.loading.status === 'failed') {
-    cars = <ErrorView onRetry={() => catalogue.load().catch(printError)} />;
+  } else if (readiness === 'failed') {
+    cars = <ErrorView onRetry={retry} />;
   } else {
     cars = (
       <div className={styles.waiting}>
@@ -104,15 +97,6 @@ export function ContactsTab({ showBack }: { showBack: boolean }) {
   );
 }
 
-/** A version's picture over the dark page: a white loading ring, an error icon on failure. */
-function CarPicture({ url, height, alt }: { url: string | undefined; height: number; alt: string }) {
-  return (
-    <span className={styles.picture} style={{ height }}>
-      {url ? <NetworkPicture url={url} height={height} alt={alt} /> : null}
-    </span>
-  );
-}
-
 function ModelCarousel({ models }: { models: readonly CarModelMdl[] }) {
   const [current, setCurrent] = useState(0);
   return (
@@ -137,7 +121,7 @@ function ModelCarousel({ models }: { models: readonly CarModelMdl[] }) {
                       index === current ? styles.modelName : `${styles.modelName} ${styles.faded}`
                     }
                   />
-                  <CarPicture url={version?.image} height={190} alt={model.name ?? ''} />
+                  <CarPicture url={version?.image} height={190} onDark alt={model.name} />
                 </div>
               </SwiperSlide>
             );
@@ -164,7 +148,7 @@ function FirstCar({ model }: { model: CarModelMdl | undefined }) {
   return (
     <div className={styles.firstCar} style={{ width: Math.max(width - 90, 0) }}>
       <ShrinkingText text={label('choose')} fontSize={30} className={styles.choose} />
-      <CarPicture url={version?.image} height={200} alt={model?.name ?? ''} />
+      <CarPicture url={version?.image} height={200} onDark alt={model?.name} />
     </div>
   );
 }

@@ -22,7 +22,12 @@ import {
   phoneRuleFor,
   type LeadFormInput,
 } from '../services/lead_rules';
-import { ConsentCheckboxes, ConsentInfoTile, LeadTextField, releaseFocus } from './lead_form_fields';
+import {
+  ConsentCheckboxes,
+  ConsentInfoTile,
+  LeadTextField,
+  releaseFocus,
+} from './lead_form_fields';
 import styles from './lead_form_page.module.css';
 import card from './quotation_card.module.css';
 import { showQuotationInfoDialog } from './quotation_info_dialog';
@@ -115,11 +120,7 @@ export function LeadFormPage({ dealer }: { dealer: Dealer }) {
     setSending(true);
     setFailed(false);
     try {
-      const request = leadRequestOf(
-        form,
-        countryId ?? '',
-        registry.get(LabelService).language,
-      );
+      const request = leadRequestOf(form, countryId ?? '', registry.get(LabelService).language);
       const achievements = await registry.get(DealerService).sendLead(dealer, request);
       // A form the user has already left closes nothing else in its place.
       if (navigator.current !== route) return;
