@@ -26,9 +26,9 @@ const preBookingLink = 'https://www.ambrova.example/it/pre-booking';
 /** The tab on the bottom bar, or (`asPage`) "/contacts" opened before the catalogue is in. */
 async function openTab({
   brand = Brand.TARN,
-  cars = { body: models } as object,
+  cars = { body: models },
   asPage = false,
-} = {}) {
+}: { brand?: Brand; cars?: { status?: number; body: unknown }; asPage?: boolean } = {}) {
   const world = await appServices({ countryId: 'IT', onboardingCompleted: true });
   world.backend
     .on('GET /cars/it', cars)

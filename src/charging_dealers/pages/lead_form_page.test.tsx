@@ -75,7 +75,12 @@ async function openForm({
   country = 'IT',
   brand = Brand.TARN,
   electricVersion = 'V1',
-  lead = { body: [] } as Reply | (() => Promise<Reply>),
+  lead = { body: [] },
+}: {
+  country?: string;
+  brand?: Brand;
+  electricVersion?: string;
+  lead?: Reply | (() => Promise<Reply>);
 } = {}) {
   const world = await appServices({ countryId: country, electricCar: 'M1', electricVersion });
   world.labels.language = 'it';
@@ -300,7 +305,9 @@ describe('QuotationInfoDialog', () => {
     ['TARN without the user’s version in the catalogue', 'Your choice.', Brand.TARN, 'V9'],
   ])('for %s names the dealer and ends with "%s"', async (_, ending, brand, electricVersion) => {
     const world = await openForm({ brand, electricVersion });
-    act(() => world.navigator.pop());
+    act(() => {
+      world.navigator.pop();
+    });
     act(() => showQuotationInfoDialog(world.navigator, 'Autosalone Rossi'));
     const text = screen.getByText(/^The dealer/);
     expect(text.textContent).toBe(`The dealer Autosalone Rossi will contact you about${ending}`);
