@@ -1,14 +1,18 @@
-import { createElement } from 'react';
+import { createElement, lazy } from 'react';
 import {
   defineRoute,
   integerArgument,
   noArgument,
   type RouteDefinition,
 } from '../frame/navigation/route_definition';
-import { PlaceholderPage, placeholderRoute } from '../frame/page_kit/placeholder_page';
+import { placeholderRoute } from '../frame/page_kit/placeholder_page';
 
 /** The walkthrough the start gate shows until onboarding is completed. */
-const walkthroughScreen = PlaceholderPage;
+const walkthroughScreen = lazy(() =>
+  import('../information/pages/walkthrough_screen').then((page) => ({
+    default: page.WalkthroughScreen,
+  })),
+);
 
 /** The pages of the app's frame that compose several areas of the app. */
 export const appRoutes: readonly RouteDefinition[] = [

@@ -1,4 +1,5 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
+import { loadShellServices } from './shell_loader';
 
 /** One tab of the bottom bar: its caption's label key, its icon and the page it shows. */
 export interface ShellTab {
@@ -8,10 +9,18 @@ export interface ShellTab {
   page: ComponentType | null;
 }
 
+const infoHub = lazy(() =>
+  import('../information/pages/info_hub_screen').then(({ InfoHubScreen }) => ({
+    default: function InfoHubTab() {
+      return createElement(InfoHubScreen, { startLoads: loadShellServices });
+    },
+  })),
+);
+
 export const shellTabs: readonly ShellTab[] = [
   { caption: 'trip', icon: 'assets/svg/BottonNav/location_icon.svg', page: null },
   { caption: 'simulator', icon: 'assets/svg/BottonNav/simulator.svg', page: null },
-  { caption: 'info', icon: 'assets/svg/BottonNav/info.svg', page: null },
+  { caption: 'info', icon: 'assets/svg/BottonNav/info.svg', page: infoHub },
   {
     caption: 'ecoAdvisor',
     icon: 'assets/svg/BottonNav/ecoAdvisor.svg',

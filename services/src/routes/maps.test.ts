@@ -201,13 +201,13 @@ describe('places', () => {
 });
 
 describe('reverse geocoding', () => {
-  it('names the nearest street and then its town', async () => {
+  it('names the nearest street with a house number, and then its town', async () => {
     const body = await ask<{ results: { formatted_address: string }[] }>('geocode/json', {
       latlng: '45.0679,7.6826',
       key,
     });
     expect(body.results.map((result) => result.formatted_address)).toEqual([
-      'Via Roma, 10121 Torino TO, Italia',
+      'Via Roma, 91, 10121 Torino TO, Italia',
       'Torino TO, Italia',
     ]);
   });

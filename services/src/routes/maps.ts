@@ -125,7 +125,9 @@ export function mapsRoutes(app: StandInApp, standIn: StandIn): void {
     if (!point || point === 'invalid') {
       return c.json(reply('INVALID_REQUEST', empty, 'Invalid request. Invalid "latlng".'));
     }
-    const results = nearbyPlaces(point).map((place) => placeResult(place, c.req.query('language')));
+    const results = nearbyPlaces(point).map((place) =>
+      withHouseNumber(placeResult(place, c.req.query('language')), place, point),
+    );
     if (results.length === 0) return c.json(reply('ZERO_RESULTS', empty));
     return c.json(reply('OK', { results }));
   });
@@ -229,6 +231,24 @@ function placeResult(place: Place, language: string | undefined): Json {
     name: placeName(place),
     place_id: place.kind === 'town' ? town.placeId : place.street.placeId,
     types: place.kind === 'town' ? ['locality', 'political'] : ['route'],
+  };
+}
+
+/**
+ * A reverse-geocoded street gets the house number nearest the point, as the peer answers with a
+ * full address: a number that follows from the point, so one position always gives one address.
+ */
+function withHouseNumber(result: Json, place: Place, point: Point): Json {
+  if (place.kind !== 'street') return result;
+  const number = String(1 + (Math.abs(Math.round(point.lat * 1e5 + point.lng * 1e5)) % 120));
+  const components = result.address_components as Json[];
+  const address = result.formatted_address as string;
+  const street = place.street.name;
+  return {
+    ...result,
+    address_components: [component(number, number, ['street_number']), ...components],
+    formatted_address: address.replace(`${street}, `, `${street}, ${number}, `),
+    types: ['street_address'],
   };
 }
 

@@ -13,9 +13,9 @@ function geocoder(key = standIn.standIn.settings.mapsKey) {
 
 describe('MapsGeocoder', () => {
   it.each([
-    [45.0679, 7.6826, { street: 'Via Roma', name: 'Via Roma', locality: 'Torino' }],
+    [45.0679, 7.6826, { street: 'Via Roma 91', name: '91', locality: 'Torino' }],
     // British results name the town as the postal town.
-    [51.5155, -0.1412, { street: 'Oxford Street', name: 'Oxford Street', locality: 'London' }],
+    [51.5155, -0.1412, { street: 'Oxford Street 111', name: '111', locality: 'London' }],
     [45.2, 7.7, { street: undefined, name: undefined, locality: 'Torino' }],
   ])('names %d,%d with the most exact placemark first', async (lat, lng, first) => {
     const placemarks = await geocoder().reverseGeocode(lat, lng);

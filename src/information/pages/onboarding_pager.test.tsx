@@ -1,0 +1,232 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Brand } from '../../frame/config/brand';
+import { Country } from '../../frame/countries/country';
+import { Label } from '../../frame/labels/label';
+import type { UserProfile } from '../../frame/profile/user_profile';
+import { testAppConfig } from '../../testing/app_config';
+import { appServices } from '../../testing/app_services';
+import { renderPage } from '../../testing/render_page';
+import type { PermissionStatus } from '../../platform/location_permission/port';
+import { fakePlatform } from '../../testing/fake_platform';
+import { OnboardingPagerView } from './onboarding_pager';
+import { onboardingTopBar } from '../../catalogue/parts/onboarding_page';
+import { plainTopBar, type OnboardingCallbacks, type OnboardingPage } from './onboarding_pages';
+import { TrackingPermissionPage } from './tracking_permission_page';
+import { settled } from './page_testing';
+
+/** The map the pages were given, as the last page shown received it. */
+let sharedArgs: OnboardingCallbacks | undefined;
+
+/** A page that shows its place and offers the two steps of the shared map. */
+function probe(index: number): OnboardingPage {
+  return {
+    Body: ({ args }) => {
+      sharedArgs = args;
+      return (
+        <div>
+          <p>{`page ${index}`}</p>
+          <button type="button" onClick={args.next}>
+            next
+          </button>
+          <button type="button" onClick={args.prev}>
+            prev
+          </button>
+        </div>
+      );
+    },
+    topBar: index === 0 ? plainTopBar : onboardingTopBar,
+  };
+}
+const probes = [0, 1, 2, 3].map(probe);
+
+const texts = {
+  permissionTrack: 'Record your trips',
+  declineTrack: 'Not now',
+  acceptTrack: 'Allow',
+};
+
+async function openPager(
+  pages: readonly OnboardingPage[] = probes,
+  { countriesLoaded = true, brand = Brand.TARN } = {},
+) {
+  const world = await appServices();
+  world.labels.labels = Object.entries(texts).map(([key, text]) => new Label(key, text));
+  world.labels.loaded = true;
+  world.countries.countries = [Country.fromJson({ ID: 'IT', Name: 'country_IT' })];
+  world.countries.loaded = countriesLoaded;
+  const platform = fakePlatform();
+  const table = {
+    '/': () => <p>walkthrough</p>,
+    '/onBoarding': () => <OnboardingPagerView pages={pages} />,
+    '/bottomBar': () => <p>shell</p>,
+  };
+  const view = renderPage('/', {
+    services: world.services,
+    table,
+    config: testAppConfig({ brand }),
+    platform,
+  });
+  act(() => void view.navigator.push('/onBoarding'));
+  return { ...world, ...view, permission: platform.locationPermission };
+}
+
+const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const shownPage = () => screen.getByText(/^page \d$/).textContent;
+const routes = (navigator: { stack: readonly { name: string | undefined }[] }) =>
+  navigator.stack.map((route) => route.name);
+
+/** Taps the pages' "next" the given number of times, each step settled. */
+async function forward(steps: number) {
+  for (let step = 0; step < steps; step += 1) {
+    await settled(() => tap('next'));
+  }
+}
+
+describe('OnboardingPager', () => {
+  afterEach(cleanup);
+
+  it('shows the spinner, and no page, until the countries are loaded', async () => {
+    const { countries } = await openPager(probes, { countriesLoaded: false });
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(screen.queryByText(/^page/)).toBeNull();
+    act(() => {
+      countries.loaded = true;
+      countries.notifyListeners();
+    });
+    expect(shownPage()).toBe('page 0');
+  });
+
+  it('steps forward and back, and never below the first page', async () => {
+    await openPager();
+    await forward(1);
+    expect(shownPage()).toBe('page 1');
+    tap('prev');
+    expect(shownPage()).toBe('page 0');
+    tap('prev');
+    expect(shownPage()).toBe('page 0');
+    await forward(2);
+    expect(shownPage()).toBe('page 2');
+    // The top bar's back control of the pages after the first calls "prev" too.
+    tap('Back');
+    expect(shownPage()).toBe('page 1');
+  });
+
+  it.each<[string, PermissionStatus | Error, 'finished' | 'page 3']>([
+    ['granted', 'granted', 'finished'],
+    ['denied', 'denied', 'page 3'],
+    ['undetermined', 'undetermined', 'page 3'],
+    ['restricted', 'restricted', 'page 3'],
+    ['permanently denied', 'permanentlyDenied', 'page 3'],
+    ['unreadable', new Error('no permission service'), 'page 3'],
+  ])('after the current car, with the permission %s: %s', async (_, status, outcome) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { permission, navigator, users } = await openPager();
+    permission.status = status;
+    await forward(3);
+    expect(permission.calls).toEqual(['status']);
+    if (outcome === 'finished') {
+      expect(routes(navigator)).toEqual(['/bottomBar']);
+      expect(users.profile.onboardingCompleted).toBe(true);
+    } else {
+      expect(shownPage()).toBe(outcome);
+      expect(users.profile.onboardingCompleted).toBeUndefined();
+    }
+  });
+
+  it('finishes from the tracking page: the flag is stored, then the shell replaces the stack', async () => {
+    const { navigator, users } = await openPager();
+    await forward(3);
+    expect(shownPage()).toBe('page 3');
+    const storedWhenShellOpened = vi.fn();
+    navigator.addListener(() => {
+      if (navigator.current?.name !== '/bottomBar') return;
+      const stored = users.box?.get('data') as UserProfile | undefined;
+      storedWhenShellOpened(stored?.onboardingCompleted);
+    });
+    await settled(() => tap('next'));
+    expect(storedWhenShellOpened).toHaveBeenCalledExactlyOnceWith(true);
+    // Nothing of the walkthrough or the pager is left to go back into.
+    expect(routes(navigator)).toEqual(['/bottomBar']);
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it('ignores a second "next" that comes while the first is handled', async () => {
+    const { permission } = await openPager();
+    // Both arrive before the next page is on screen, as from a double tap.
+    act(() => {
+      sharedArgs?.next();
+      sharedArgs?.next();
+    });
+    expect(shownPage()).toBe('page 1');
+    await forward(1);
+    let answer!: (status: PermissionStatus) => void;
+    const asked = vi.fn(
+      () => new Promise<PermissionStatus>((resolve) => (answer = (status) => resolve(status))),
+    );
+    permission.alwaysStatus = asked;
+    const next = screen.getByRole('button', { name: 'next' });
+    await settled(() => {
+      next.click();
+      next.click();
+    });
+    await settled(() => answer('denied'));
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(shownPage()).toBe('page 3');
+  });
+
+  it('closes from the first page back to the walkthrough', async () => {
+    const { navigator } = await openPager();
+    tap('Back');
+    expect(routes(navigator)).toEqual(['/']);
+  });
+});
+
+describe('TrackingPermissionPage', () => {
+  afterEach(cleanup);
+
+  const trackingPages = [
+    ...probes.slice(0, 3),
+    { Body: TrackingPermissionPage, topBar: onboardingTopBar },
+  ];
+
+  async function openTracking(brand = Brand.TARN) {
+    const opened = await openPager(trackingPages, { brand });
+    await forward(3);
+    expect(screen.getByRole('heading', { name: 'Record your trips' })).toBeTruthy();
+    return opened;
+  }
+
+  it('ends onboarding on "declineTrack" without asking for the permission', async () => {
+    const { permission, navigator } = await openTracking();
+    await settled(() => tap('NOT NOW'));
+    expect(permission.calls).toEqual(['status']);
+    expect(routes(navigator)).toEqual(['/bottomBar']);
+  });
+
+  it.each<[PermissionStatus | Error, boolean]>([
+    ['granted', true],
+    ['denied', true],
+    ['permanentlyDenied', true],
+    ['restricted', true],
+    ['undetermined', false],
+    [new Error('the prompt failed'), false],
+  ])('on "acceptTrack" asks, and with the answer %s ends onboarding: %s', async (answer, ends) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { permission, navigator } = await openTracking();
+    permission.promptAnswer = answer;
+    await settled(() => tap('ALLOW'));
+    // The pager read the status once; the request reads it again before it asks.
+    expect(permission.calls).toEqual(['status', 'status', 'request']);
+    expect(routes(navigator)).toEqual(ends ? ['/bottomBar'] : ['/', '/onBoarding']);
+  });
+
+  it.each([
+    ['TARN', Brand.TARN, 'assets/svg/generic/assTrip0.svg'],
+    ['ORVO', Brand.ORVO, 'assets/svg/generic/assTrip1.svg'],
+  ])('shows the trip picture of the brand %s', async (_, brand, picture) => {
+    const { container } = await openTracking(brand);
+    expect(container.querySelector('img')?.getAttribute('src')).toBe(picture);
+  });
+});
