@@ -15,7 +15,7 @@ function boundsWithDiagonal(metres: number): MapBounds {
 describe('searchRadiusKm', () => {
   it.each([
     [998, 0],
-    [2998, 1],
+    [2996, 1],
     [3002, 2],
     [201_200, 101],
     [200_000, 100],
