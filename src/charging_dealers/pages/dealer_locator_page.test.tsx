@@ -62,13 +62,15 @@ describe('DealerLocatorPage', () => {
     await openPage({ countries: () => new Promise((resolve) => replies.push(resolve)) });
     await waitFor(() => expect(replies).toHaveLength(1));
     expect(screen.getByTestId('spinner')).toBeTruthy();
-    await act(async () => replies[0]({ status: 500, body: 'down' }));
+    replies[0]({ status: 500, body: 'down' });
+    await settle();
     expect(screen.getByText('Loading failed')).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'Find a dealer' })).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: 'RETRY' }));
     expect(screen.getByTestId('spinner')).toBeTruthy();
-    await act(async () => replies[1]({ body: countries }));
+    replies[1]({ body: countries });
+    await settle();
     expect(screen.getByRole('heading', { name: 'Find a dealer' })).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { AuthService } from '../../frame/auth/auth_service';
 import { useAppConfig } from '../../frame/config/app_config_context';
 import { useMarket } from '../../frame/countries/use_market';
@@ -64,7 +64,8 @@ export function DealerLocatorPage() {
   const screenWidth = useScreenWidth();
   const screenHeight = useScreenHeight();
   const panel = useRef<DraggablePanelHandle>(null);
-  const [initFailed, setInitFailed] = useState(false);
+  // The service tells of a finished load only; a failed one redraws through this.
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [locations, setLocations] = useState<readonly ShownLocation[]>([]);
   const [selectedKey, setSelectedKey] = useState<string | undefined>();
   const session = useRef<Session>({ mounted: false, loads: 0 });
@@ -72,7 +73,7 @@ export function DealerLocatorPage() {
   const startInit = useCallback(() => {
     dealers.init().catch((error: unknown) => {
       printError(error);
-      if (session.current.mounted) setInitFailed(true);
+      if (session.current.mounted) redraw();
     });
   }, [dealers]);
 
@@ -134,12 +135,12 @@ export function DealerLocatorPage() {
   if (!dealers.initialized) {
     return (
       <div className={styles.waiting}>
-        {initFailed ? (
+        {dealers.loading.status === 'failed' ? (
           <ErrorView
             page
             onRetry={() => {
-              setInitFailed(false);
               startInit();
+              redraw();
             }}
           />
         ) : (
