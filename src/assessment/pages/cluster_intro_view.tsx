@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { Brand } from '../../frame/config/brand';
+import { Brand, brandWord } from '../../frame/config/brand';
 import { useAppConfig } from '../../frame/config/app_config_context';
 import { PageScaffold } from '../../frame/page_kit/page_scaffold';
 import { useLabels } from '../../frame/page_kit/use_labels';
 import { PillButton } from '../../frame/styles/buttons';
 import { useService } from '../../frame/use_service';
 import { ShrinkingLines } from '../../frame/styles/shrinking_lines';
-import { brandWord, clusterIntroPicture } from '../parts/cluster_pictures';
+import { clusterIntroPicture } from '../parts/cluster_pictures';
 import { AssessmentViewId, type AssessmentCluster } from '../records/questionnaire';
 import { AssessmentService } from '../services/assessment_service';
 import styles from './assessment_views.module.css';

@@ -1,10 +1,3 @@
-import { Brand } from '../../frame/config/brand';
-
-/** The word brand pictures carry in their file names. */
-export function brandWord(brand: Brand): 'orvo' | 'tarn' {
-  return brand === Brand.ORVO ? 'orvo' : 'tarn';
-}
-
 /** The cluster's icon on its intro card, drawn in one colour. */
 export function clusterIconPath(clusterId: string): string {
   return `assets/svg/Assessment/${clusterId}.svg`;
