@@ -10,7 +10,9 @@ import { IncentivesPageArgs } from './records/incentive';
 
 export const chargingDealerRoutes: readonly RouteDefinition[] = [
   placeholderRoute('/stationsRouting'),
-  placeholderRoute('/chargingBattery'),
+  defineRoute('/chargingBattery', noArgument, () =>
+    import('./pages/battery_recharge_page').then((m) => m.BatteryRechargePage),
+  ),
   defineRoute<boolean>('/contacts', booleanArgument, () =>
     import('./pages/contacts_tab').then((m) => m.ContactsPage),
   ),
