@@ -103,11 +103,24 @@ describe('ContactsTab', () => {
     expect(screen.queryAllByRole('button', { name: 'Back' })).toHaveLength(back ? 1 : 0);
   });
 
-  it('"contactDealer" opens the dealer locator', async () => {
-    const { navigator } = await openTab();
-    fireEvent.click(screen.getByRole('button', { name: 'CONTACT A DEALER' }));
-    expect(navigator.stack.map((route) => route.name)).toEqual(['/home', '/DealerLocator']);
-  });
+  it.each([
+    ['granted with location on', 'granted', true, '/DealerLocator'],
+    ['granted with location off', 'granted', false, 'the switch-on dialog'],
+    ['denied', 'denied', true, '/notAllowGPS'],
+    ['not asked yet', 'undetermined', true, '/notAllowGPS'],
+  ] as const)(
+    '"contactDealer" with the permission %s opens %s',
+    async (_, status, locationOn, opened) => {
+      const { navigator, platform } = await openTab();
+      platform.locationPermission.status = status;
+      platform.locationPermission.locationOn = locationOn;
+      fireEvent.click(screen.getByRole('button', { name: 'CONTACT A DEALER' }));
+      await settle();
+      const top = navigator.stack.at(-1)!;
+      expect(navigator.stack).toHaveLength(2);
+      expect(top.name ?? (top.kind === 'dialog' && 'the switch-on dialog')).toBe(opened);
+    },
+  );
 
   it('"prebooking" opens the pre-booking page of the user’s market', async () => {
     const world = await openTab({ brand: Brand.ORVO });

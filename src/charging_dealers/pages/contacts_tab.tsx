@@ -17,6 +17,7 @@ import { UserService } from '../../frame/profile/user_service';
 import { ShrinkingText } from '../../frame/styles/shrinking_text';
 import { useServiceRegistry } from '../../frame/use_service';
 import { AppHeader } from '../../frame/widgets/app_header';
+import { useLocationGate } from '../../journeys/parts/location_gate_view';
 import { useScreenWidth } from '../../frame/widgets/screen_height';
 import styles from './contacts_tab.module.css';
 
@@ -37,7 +38,7 @@ export function ContactsPage({ argument }: { argument: boolean | null }) {
 /**
  * The brand's cars and the way to its dealers: for TARN a carousel of the models, for ORVO the
  * first car and a link to the market's pre-booking page; "contactDealer" opens the dealer
- * locator.
+ * locator once the location gate lets the user through.
  */
 export function ContactsTab({ showBack }: { showBack: boolean }) {
   const label = useLabels();
@@ -46,6 +47,7 @@ export function ContactsTab({ showBack }: { showBack: boolean }) {
   const navigator = useNavigator();
   const { catalogue, readiness, retry } = useCatalogueReady();
   const openLink = useLinkOpener();
+  const locationGate = useLocationGate();
   const isTarn = config.brand === Brand.TARN;
 
   const preBook = () => {
@@ -57,7 +59,9 @@ export function ContactsTab({ showBack }: { showBack: boolean }) {
   };
 
   const contactDealer = () => {
-    navigator.push('/DealerLocator').catch(printError);
+    locationGate(() => {
+      navigator.push('/DealerLocator').catch(printError);
+    });
   };
 
   let cars;
