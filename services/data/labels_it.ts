@@ -443,4 +443,5 @@ export const labelsIt: Record<string, string> = {
   ENERGY_PACKAGE_MODAL_DISCOVER: 'Scopri il pacchetto energia adatto al tuo modo di guidare.',
   ENERGY_PACKAGE_MODAL_SUGGESTED: 'Il pacchetto energia <b>consigliato per te</b>:',
   energyPackage_homeCharging: 'Ricarica a casa: una wallbox e una tariffa di energia verde',
+  leadSendFailed: 'Non è stato possibile inviare la richiesta. Controlla la connessione e riprova.',
 };

@@ -15,8 +15,12 @@ export const chargingDealerRoutes: readonly RouteDefinition[] = [
   defineRoute('/chargingBattery', noArgument, () =>
     import('./pages/battery_recharge_page').then((m) => m.BatteryRechargePage),
   ),
-  placeholderRoute('/contacts', booleanArgument),
-  placeholderRoute('/DealerLocator'),
+  defineRoute<boolean>('/contacts', booleanArgument, () =>
+    import('./pages/contacts_tab').then((m) => m.ContactsPage),
+  ),
+  defineRoute('/DealerLocator', noArgument, () =>
+    import('./pages/dealer_locator_page').then((m) => m.DealerLocatorPage),
+  ),
   defineRoute<IncentivesPageArgs>('/ecoAdvisor', instanceArgument(IncentivesPageArgs), () =>
     import('./pages/incentives_page').then((m) => m.IncentivesPage),
   ),
