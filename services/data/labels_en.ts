@@ -387,4 +387,12 @@ export const labelsEn: Record<string, string> = {
   recharging: 'Recharging',
   rechargindDesc: 'Your battery is charging',
   rechargingEnd: 'End recharge',
+  recurringTravel: 'Your regular trips',
+  personalInformations: 'Personal information',
+  yourCar: 'Your current car',
+  addressHome: 'Home address',
+  addressWork: 'Work address',
+  termAndCondition3: 'Terms and conditions',
+  faqs: 'Frequently asked questions',
+  PROFILE_seeall: 'See all',
 };

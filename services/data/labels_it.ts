@@ -395,4 +395,12 @@ export const labelsIt: Record<string, string> = {
   recharging: 'In ricarica',
   rechargindDesc: 'La batteria si sta ricaricando',
   rechargingEnd: 'Termina ricarica',
+  recurringTravel: 'I tuoi viaggi abituali',
+  personalInformations: 'Informazioni personali',
+  yourCar: 'La tua auto attuale',
+  addressHome: 'Indirizzo di casa',
+  addressWork: 'Indirizzo di lavoro',
+  termAndCondition3: 'Termini e condizioni',
+  faqs: 'Domande frequenti',
+  PROFILE_seeall: 'Vedi tutti',
 };

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { useNavigator } from '../../frame/navigation/navigator_view';
 import { colorFromHex, cssColor } from '../../frame/palette/color';
 import { ShrinkingText } from '../../frame/styles/shrinking_text';
+import { InfoIcon } from '../../frame/widgets/icons';
 import type { Achievement } from '../records/achievement';
 import styles from './achievement_badge.module.css';
 
@@ -77,6 +78,7 @@ export function AchievementBadge({
             strokeWidth={ringWidth}
             strokeLinecap="round"
             strokeDasharray={`${(circumference * percent) / 100} ${circumference}`}
+            style={{ '--ring-empty': `0 ${circumference}` } as CSSProperties}
             transform={`rotate(90 ${s / 2} ${s / 2})`}
           />
         ) : null}
@@ -85,19 +87,14 @@ export function AchievementBadge({
       {icon ? (
         <span className={styles.layer} style={iconStyle} data-testid="badge-icon" />
       ) : (
-        <svg
+        <span
           className={styles.placeholder}
-          viewBox="0 0 24 24"
-          width={(s * 6) / 15}
-          height={(s * 6) / 15}
+          style={{ color: '#FFFFFF' }}
           aria-hidden="true"
           data-testid="badge-placeholder"
         >
-          <path
-            fill="#FFFFFF"
-            d="M12 2l2.9 6.2 6.6.7-4.9 4.5 1.4 6.6L12 16.8 6 20l1.4-6.6-4.9-4.5 6.6-.7z"
-          />
-        </svg>
+          <InfoIcon size={(s * 6) / 15} />
+        </span>
       )}
       {showLevel && started ? (
         <span
