@@ -19,7 +19,15 @@ const infoHub = lazy(() =>
 
 export const shellTabs: readonly ShellTab[] = [
   { caption: 'trip', icon: 'assets/svg/BottonNav/location_icon.svg', page: null },
-  { caption: 'simulator', icon: 'assets/svg/BottonNav/simulator.svg', page: null },
+  {
+    caption: 'simulator',
+    icon: 'assets/svg/BottonNav/simulator.svg',
+    page: lazy(() =>
+      import('../simulation/pages/simulated_trips_page').then((m) => ({
+        default: m.SimulatedTripsPage,
+      })),
+    ),
+  },
   { caption: 'info', icon: 'assets/svg/BottonNav/info.svg', page: infoHub },
   {
     caption: 'ecoAdvisor',

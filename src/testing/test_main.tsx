@@ -13,6 +13,7 @@ import { FaqService } from '../information/services/faq_service';
 import { VideoService } from '../information/services/video_service';
 import { CarCatalogService } from '../catalogue/services/car_catalog_service';
 import type { ChangeNotifier } from '../frame/change_notifier';
+import { BackendClient } from '../frame/backend/backend_client';
 import { CountryService } from '../frame/countries/country_service';
 import { LabelService } from '../frame/labels/label_service';
 import type { UserProfile } from '../frame/profile/user_profile';
@@ -49,6 +50,7 @@ const servicesByName: Record<string, ServiceKey<ChangeNotifier>> = {
   IncentivesService,
   FaqService,
   VideoService,
+  BackendClient,
 };
 
 export interface TestHandle extends RootHandle {

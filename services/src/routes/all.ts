@@ -9,6 +9,7 @@ import { countryRoutes } from './countries';
 import { linkRoutes } from './links';
 import { catalogueRoutes } from './catalogue';
 import { mapsRoutes } from './maps';
+import { mapTileRoutes } from './map_tiles';
 import { pictureRoutes } from './pictures';
 import { dealerLocatorRoutes } from './dealer_locator';
 import { leadRoutes } from './leads';
@@ -30,6 +31,7 @@ export const routeModules: RouteModule[] = [
   linkRoutes,
   catalogueRoutes,
   mapsRoutes,
+  mapTileRoutes,
   pictureRoutes,
   dealerLocatorRoutes,
   leadRoutes,

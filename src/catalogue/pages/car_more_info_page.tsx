@@ -15,7 +15,7 @@ import { useService, useServiceRegistry } from '../../frame/use_service';
 import { CloseIcon } from '../../frame/widgets/icons';
 import { CarBatteryCard, SpecSectionHeader, SpecificationCard } from '../parts/car_specs';
 import { CarPicture } from '../parts/car_picture';
-import { startOpenLink } from '../parts/open_link';
+import { openLink } from '../../frame/links/open_link';
 import { useCatalogueReady } from '../parts/use_catalogue_ready';
 import type { CarCatalogService } from '../services/car_catalog_service';
 import styles from './car_more_info_page.module.css';
@@ -63,7 +63,7 @@ function MoreInfoContent({ catalogue }: { catalogue: CarCatalogService }) {
     const client = registry.get(BackendClient);
     client
       .fetchLink('find_more', users.profile.countryId)
-      .then((address) => startOpenLink(urlLauncher, address))
+      .then((address) => openLink(urlLauncher, address))
       .catch((error: unknown) => console.error(`ERROR: ${messageOf(error)}`));
   };
 

@@ -14,7 +14,7 @@ import type { FuelService } from '../services/fuel_service';
 import styles from './current_car_body.module.css';
 import { FuelPriceRow } from './fuel_price';
 import { useSettledScaffoldFlag, type OnboardingPageArgs } from './onboarding_page';
-import { ShrinkingLines } from './shrinking_lines';
+import { ShrinkingLines } from '../../frame/styles/shrinking_lines';
 import { useCatalogueReady } from './use_catalogue_ready';
 
 export interface CurrentCarPreset {

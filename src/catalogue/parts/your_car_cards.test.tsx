@@ -9,7 +9,7 @@ import { testAppConfig } from '../../testing/app_config';
 import { renderPage } from '../../testing/render_page';
 import { carWorld } from '../catalogue_testing';
 import type { OnboardingPageArgs } from './onboarding_page';
-import { threeDModelLink } from './open_link';
+import { threeDModelLink } from './model_link';
 import { YourCarCard, YourCarSummaryCard } from './your_car_cards';
 
 const labels = {

@@ -12,7 +12,8 @@ import { useService } from '../../frame/use_service';
 import { CarCatalogService } from '../services/car_catalog_service';
 import { CarPicture } from './car_picture';
 import type { OnboardingPageArgs } from './onboarding_page';
-import { startOpenLink, threeDModelLink } from './open_link';
+import { openLink } from '../../frame/links/open_link';
+import { threeDModelLink } from './model_link';
 import styles from './your_car_cards.module.css';
 
 /** The brand's mark: "mark0.svg" for TARN, "mark1.svg" for ORVO. */
@@ -94,7 +95,11 @@ export function YourCarCard({ isLiveTracking }: YourCarCardProps) {
   const level = profile.batteryLevel;
   const hasLevel = level !== undefined && level !== null && Number.isFinite(level);
 
-  const open3dModel = () => startOpenLink(urlLauncher, threeDModelLink());
+  const open3dModel = () => {
+    openLink(urlLauncher, threeDModelLink()).catch((error: unknown) =>
+      console.error('ERROR: ', error),
+    );
+  };
 
   return (
     <section className={styles.card} data-testid="your-car-card">

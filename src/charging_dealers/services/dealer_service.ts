@@ -2,6 +2,7 @@ import { Achievement } from '../../assessment/records/achievement';
 import type { SignedInUser } from '../../frame/auth/signed_in_user';
 import type { BackendApi } from '../../frame/backend/backend_api';
 import { ChangeNotifier } from '../../frame/change_notifier';
+import { SingleFlight } from '../../frame/page_kit/single_flight';
 import type { DealersConfig } from '../../frame/config/app_config';
 import {
   asObject,
@@ -50,7 +51,8 @@ export class DealerService extends ChangeNotifier {
   config: DealersConfig | undefined;
   /** The backend's country objects by "ID". */
   countries = new Map<string, JsonObject>();
-  private loading: Promise<void> | undefined;
+  /** The running or last load of the countries. */
+  readonly loading = new SingleFlight();
   private readonly locatorBase: string | undefined;
   private readonly fetchReply: LocatorFetch;
   private readonly dealersConfig: () => DealersConfig;
@@ -70,10 +72,7 @@ export class DealerService extends ChangeNotifier {
    * one only when it is complete, so a search during a reload still finds its market.
    */
   init(): Promise<void> {
-    this.loading ??= this.load().finally(() => {
-      this.loading = undefined;
-    });
-    return this.loading;
+    return this.loading.run(() => this.load());
   }
 
   private async load(): Promise<void> {

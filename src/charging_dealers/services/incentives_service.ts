@@ -1,6 +1,7 @@
 import type { SignedInUser } from '../../frame/auth/signed_in_user';
 import type { BackendApi } from '../../frame/backend/backend_api';
 import { ChangeNotifier } from '../../frame/change_notifier';
+import { SingleFlight } from '../../frame/page_kit/single_flight';
 import type { IncentivesConfig } from '../../frame/config/app_config';
 import { Country } from '../../frame/countries/country';
 import { asObject, parseJsonList, parseJsonObject } from '../../frame/json_read';
@@ -35,7 +36,8 @@ export class IncentivesService extends ChangeNotifier {
   initialized = false;
   /** The backend's markets by their "ID". */
   countries = new Map<string, Country>();
-  private initializing: Promise<void> | undefined;
+  /** The running or last reading of the markets. */
+  readonly loading = new SingleFlight();
 
   constructor(
     readonly client: BackendApi,
@@ -50,10 +52,7 @@ export class IncentivesService extends ChangeNotifier {
    * failure rejects and keeps what an earlier call read (so `initialized` stays as it was).
    */
   init(): Promise<void> {
-    this.initializing ??= this.readCountries().finally(() => {
-      this.initializing = undefined;
-    });
-    return this.initializing;
+    return this.loading.run(() => this.readCountries());
   }
 
   private async readCountries(): Promise<void> {

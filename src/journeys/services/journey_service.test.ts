@@ -166,6 +166,39 @@ describe.each([
     if (!idsAfter.length) expect((await stored(store, entry)).map((j) => j.id)).toEqual(['j2']);
   });
 
+  it.each([
+    ['sent, with an id', 'j4', 'PUT'],
+    ['whose first save failed, without an id', undefined, 'POST'],
+  ] as const)(
+    'leaves a stored journey %s as it was until its edited copy is saved in its place',
+    async (_case, id, method) => {
+      const { backend, service, store } = await makeService();
+      const original = Object.assign(trip('2024-06-01T08:00:00', 'Torino', 'Asti'), { id });
+      const other = trip('2024-05-01T08:00:00');
+      list(service).push(original, other);
+      const copy = service.editableCopy(original);
+      copy.title = 'Edited';
+      copy.from!.name = 'Moncalieri';
+      copy.days!.monday = true;
+      expect([original.title, original.from!.name, original.days!.monday]).toEqual([
+        undefined,
+        'Torino',
+        false,
+      ]);
+
+      let storedWhenSent: (string | undefined)[] = [];
+      const reply = async () => {
+        storedWhenSent = (await stored(store, entry)).map((j) => j.title);
+        return { body: id ? [] : { id: 'j8', achievements: [] } };
+      };
+      backend.on(`${method} ${path}${id ? `/${id}` : ''}`, reply);
+      await service[save](copy);
+      expect(storedWhenSent).toEqual(['Edited', undefined]);
+      expect(list(service)).toEqual([copy, other]);
+      expect((await stored(store, entry)).map((j) => j.title)).toEqual(['Edited', undefined]);
+    },
+  );
+
   it('deletes on the backend a journey whose first save was still under way', async () => {
     const { backend, service, store } = await makeService();
     let answer!: (reply: { body: unknown }) => void;

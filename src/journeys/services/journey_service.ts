@@ -4,12 +4,14 @@ import type { BackendApi, BackendReply } from '../../frame/backend/backend_api';
 import { ChangeNotifier } from '../../frame/change_notifier';
 import { messageOf } from '../../frame/error_message';
 import { parseJsonList, parseJsonObject, textField, wholeField } from '../../frame/json_read';
+import { Days } from '../../frame/records/days';
+import { Geolocation } from '../../frame/records/geolocation';
 import type { Box, BoxStore } from '../../frame/storage/box_store';
 import {
+  Journey,
   LiveJourneyList,
   SimulatedJourneyList,
   sortNewestFirst,
-  type Journey,
 } from '../records/journey';
 
 type Kind = 'live' | 'simulated';
@@ -46,6 +48,8 @@ export class JourneyService extends ChangeNotifier {
   private box: Box | undefined;
   /** Saves of one journey run one after another, so a second save can PUT with the first's id. */
   private pendingSaves = new WeakMap<Journey, Promise<unknown>>();
+  /** The stored journey each editable copy stands for, so its save takes that entry's place. */
+  private originals = new WeakMap<Journey, Journey>();
 
   constructor(
     private readonly client: BackendApi,
@@ -95,6 +99,23 @@ export class JourneyService extends ChangeNotifier {
     return this.delete('simulated', journey);
   }
 
+  /**
+   * A copy of a stored journey to edit and run again: the list and the device keep the stored
+   * one until the copy is saved, which then takes its place (also when it was never sent).
+   */
+  editableCopy(journey: Journey): Journey {
+    const place = (from: Geolocation) => Object.assign(new Geolocation(), from);
+    const copy = Object.assign(new Journey(), journey, {
+      date: journey.date && new Date(journey.date.getTime()),
+      days: journey.days && Object.assign(new Days(), journey.days),
+      from: journey.from && place(journey.from),
+      to: journey.to && place(journey.to),
+      route: journey.route.map(place),
+    });
+    this.originals.set(copy, this.originals.get(journey) ?? journey);
+    return copy;
+  }
+
   /** The reward coins the backend grants for the journey's distance (undefined when it names none). */
   async fetchCoins(journey: Journey): Promise<number | undefined> {
     const reply = await this.client.get('/lumo/', { query: { tripKm: journey.distance ?? 0 } });
@@ -132,12 +153,18 @@ export class JourneyService extends ChangeNotifier {
     return result;
   }
 
-  /** Puts the journey into its list: the same object, else the entry with its id, else appended. */
+  /**
+   * Puts the journey into its list: the same object, else in place of the journey it is an
+   * editable copy of, else of the entry with its id, else appended.
+   */
   private keep(kind: Kind, journey: Journey): void {
     const journeys = this.listOf(kind);
     if (journeys.includes(journey)) return;
-    const index =
-      journey.id === undefined ? -1 : journeys.findIndex((entry) => entry.id === journey.id);
+    const original = this.originals.get(journey);
+    let index = original === undefined ? -1 : journeys.indexOf(original);
+    if (index < 0 && journey.id !== undefined) {
+      index = journeys.findIndex((entry) => entry.id === journey.id);
+    }
     if (index >= 0) journeys[index] = journey;
     else journeys.push(journey);
   }

@@ -8,7 +8,7 @@ import { TintedIcon } from '../../frame/styles/tinted_icon';
 import { useService } from '../../frame/use_service';
 import { BackIcon } from '../../frame/widgets/icons';
 import { useAddressSearchPorts } from '../parts/address_search_ports';
-import { ShrinkingLines } from '../parts/shrinking_lines';
+import { ShrinkingLines } from '../../frame/styles/shrinking_lines';
 import {
   devicePlaceMap,
   predictionsOf,

@@ -10,7 +10,7 @@ import { TintedIcon } from '../../frame/styles/tinted_icon';
 import { useService } from '../../frame/use_service';
 import { Journey } from '../../journeys/records/journey';
 import { AddressField } from '../parts/address_field';
-import { ShrinkingLines } from '../parts/shrinking_lines';
+import { ShrinkingLines } from '../../frame/styles/shrinking_lines';
 import { SimulationRunner } from '../services/simulation_runner';
 import { DaysSheet } from './days_sheet';
 import styles from './simulation_setup_page.module.css';

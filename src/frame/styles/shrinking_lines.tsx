@@ -11,7 +11,8 @@ export interface ShrinkingLinesProps {
 
 /**
  * A text of up to `maxLines` lines that keeps its font size when it fits and otherwise shrinks
- * in steps of 1 px down to the minimum; below that its last line is cut with an ellipsis.
+ * in steps of 1 px down to the minimum; below that its last line is cut with an ellipsis. Words
+ * break only where one alone is wider than the line.
  */
 export function ShrinkingLines({
   text,
@@ -64,7 +65,7 @@ export function ShrinkingLines({
         WebkitBoxOrient: 'vertical',
         WebkitLineClamp: maxLines,
         overflow: 'hidden',
-        overflowWrap: 'anywhere',
+        overflowWrap: 'break-word',
         fontSize: size,
       }}
     >
