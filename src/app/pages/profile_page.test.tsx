@@ -31,6 +31,11 @@ const texts = {
   retry: 'Try again',
   yourTarn: 'Your car',
   changeModel: 'Change model',
+  lumocoinEarned: 'Lumo coins earned',
+  // The badges' names are label keys; their texts are the keys in capitals.
+  ...Object.fromEntries(
+    ['b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7', 'b8', 'b9'].map((b) => [b, b.toUpperCase()]),
+  ),
 };
 
 const fullProfile: Partial<UserProfile> = {
@@ -137,7 +142,7 @@ describe('ProfilePage', () => {
   });
 
   it('shows the car, the current car, both addresses and the market of a full profile', async () => {
-    const { container } = await openProfile();
+    await openProfile();
     await screen.findByRole('heading', { name: 'Your trophies' });
     expect(screen.getByTestId('your-car-summary-card').textContent).toContain('Kelmo');
     expect(row('Compact SUV - Diesel 1.6 l, 130 CV')).toBeTruthy();
@@ -149,7 +154,7 @@ describe('ProfilePage', () => {
     expect(
       screen.getAllByRole('heading', { level: 2 }).map((heading) => heading.textContent),
     ).toEqual(['YOUR CAR', 'Your trophies', 'Your regular trips', 'Personal information']);
-    expect(container.querySelector('[data-testid="reward-coins"]')).toBeNull();
+    expect(screen.queryByText('Lumo coins earned')).toBeNull();
   });
 
   it.each([
@@ -269,7 +274,7 @@ describe('ProfilePage', () => {
           .queryAllByRole('button')
           .map((badge) => badge.getAttribute('aria-label')),
       ),
-    ).toEqual([['b5', 'b7', 'b2', 'b1'], ['b3', 'b4', 'b6', 'b8'], ['b9']]);
+    ).toEqual([['B5', 'B7', 'B2', 'B1'], ['B3', 'B4', 'B6', 'B8'], ['B9']]);
   });
 
   it('starts the badge load itself and offers a retry when it fails', async () => {
@@ -280,7 +285,7 @@ describe('ProfilePage', () => {
         ++calls === 1 ? { status: 503, body: 'busy' } : { body: [{ name: 'b1', type: 'T' }] },
     });
     fireEvent.click(await screen.findByRole('button', { name: 'TRY AGAIN' }));
-    expect(await screen.findByRole('button', { name: 'b1' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'B1' })).toBeTruthy();
     expect(calls).toBe(2);
   });
 
@@ -333,9 +338,9 @@ describe('ProfilePage', () => {
     ['TARN has no reward coins, but stores the total 0 too', Brand.TARN, false],
   ])('%s', async (_case, brand, shown) => {
     const { users } = await openProfile({ ...fullProfile, lumocoinTotal: undefined }, { brand });
-    const coins = screen.queryByTestId('reward-coins');
-    expect(coins !== null).toBe(shown);
-    if (coins) expect(coins.textContent).toBe('0');
+    const coins = screen.queryByText('Lumo coins earned')?.closest('section');
+    expect(coins !== undefined && coins !== null).toBe(shown);
+    if (coins) expect(within(coins).getByText('0')).toBeTruthy();
     await waitFor(() =>
       expect(users.box?.getRecord('data', UserProfile, new UserProfile()).lumocoinTotal).toBe(0),
     );

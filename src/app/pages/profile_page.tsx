@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { AchievementBadge } from '../../assessment/parts/achievement_badge';
+import { RewardCoinsCard } from '../../assessment/parts/reward_coins_card';
 import type { Achievement } from '../../assessment/records/achievement';
 import { AssessmentService } from '../../assessment/services/assessment_service';
 import { BadgeService } from '../../assessment/services/badge_service';
@@ -217,7 +218,7 @@ export function ProfilePage() {
       <div className={styles.column}>
         <YourCarSummaryCard modelId={profile.electricCar} versionId={profile.electricVersion} />
         {config.brand === Brand.TARN ? null : (
-          <RewardCoinsSlot width={width - 46} coins={coins ?? 0} />
+          <RewardCoinsCard width={width - 46} coins={coins ?? 0} />
         )}
         <Trophies width={width} />
 
@@ -269,19 +270,6 @@ export function ProfilePage() {
         </div>
       </div>
     </PageScaffold>
-  );
-}
-
-/**
- * The place of the reward-coin card (`RewardCoinsCard`, this width, these coins). Until that
- * card is part of the app, the slot shows the user's total alone.
- */
-function RewardCoinsSlot({ width, coins }: { width: number; coins: number }) {
-  return (
-    <section className={styles.coinsSlot} style={{ width }} data-testid="reward-coins">
-      <img src="assets/svg/generic/lumocoin.svg" width={40} height={40} alt="" />
-      <span className={styles.coins}>{coins.toFixed(0)}</span>
-    </section>
   );
 }
 

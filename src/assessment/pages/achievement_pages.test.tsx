@@ -99,7 +99,13 @@ describe('AchievementOverviewPage', () => {
     );
     renderPage('/achievementOverview', {
       services: [[BadgeService, badges]],
-      labels: labelsOf({ TRIPS: 'Trips', LEAD: 'Quotes' }),
+      labels: labelsOf({
+        TRIPS: 'Trips',
+        LEAD: 'Quotes',
+        trips_1: 'First trip',
+        trips_5: 'Five trips',
+        lead: 'First quote',
+      }),
     });
     await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
     expect(screen.getByTestId('spinner')).toBeTruthy();
@@ -108,7 +114,7 @@ describe('AchievementOverviewPage', () => {
     expect(sections.map((heading) => heading.textContent)).toEqual(['TRIPS', 'QUOTES']);
     expect(
       screen.getAllByRole('button').map((button) => button.getAttribute('aria-label')),
-    ).toEqual(['trips_1', 'trips_5', 'lead']);
+    ).toEqual(['First trip', 'Five trips', 'First quote']);
   });
 
   /** A badge service whose "/badges/" replies wait for `release` and answer with `reply`. */
@@ -133,12 +139,12 @@ describe('AchievementOverviewPage', () => {
     const { badges, gate } = gatedBadges();
     renderPage('/achievementOverview', {
       services: [[BadgeService, badges]],
-      labels: labelsOf({ retry: 'Try again' }),
+      labels: labelsOf({ retry: 'Try again', trips_1: 'First trip' }),
     });
     const retry = await screen.findByRole('button', { name: 'TRY AGAIN' });
     gate.reply = { body: [{ name: 'trips_1', type: 'TRIPS' }] };
     fireEvent.click(retry);
-    expect(await screen.findByRole('button', { name: 'trips_1' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'First trip' })).toBeTruthy();
   });
 
   it('waits with the spinner for a reload started before it opened, without asking again', async () => {
@@ -149,14 +155,17 @@ describe('AchievementOverviewPage', () => {
     hold();
     gate.reply = { body: [{ name: 'new', type: 'TRIPS' }] };
     const reload = badges.reload();
-    renderPage('/achievementOverview', { services: [[BadgeService, badges]] });
+    renderPage('/achievementOverview', {
+      services: [[BadgeService, badges]],
+      labels: labelsOf({ old: 'Old badge', new: 'New badge' }),
+    });
     expect(await screen.findByTestId('spinner')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'old' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Old badge' })).toBeNull();
     await act(async () => {
       release();
       await reload;
     });
-    expect(screen.getByRole('button', { name: 'new' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'New badge' })).toBeTruthy();
     expect(backend.requests.filter((request) => request.path === '/badges/')).toHaveLength(2);
   });
 });

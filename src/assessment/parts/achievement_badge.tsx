@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { useNavigator } from '../../frame/navigation/navigator_view';
+import { useLabels } from '../../frame/page_kit/use_labels';
 import { colorFromHex, cssColor } from '../../frame/palette/color';
 import { ShrinkingText } from '../../frame/styles/shrinking_text';
 import { InfoIcon } from '../../frame/widgets/icons';
@@ -42,6 +43,7 @@ export function AchievementBadge({
   tappable,
 }: AchievementBadgeProps) {
   const navigator = useNavigator();
+  const label = useLabels();
   const { started, percent } = badgeState(achievement);
   const s = size;
   // The progress ring fills the band between the edge and the inner disc (18 % in).
@@ -125,7 +127,7 @@ export function AchievementBadge({
     <button
       type="button"
       className={styles.button}
-      aria-label={achievement.name ?? ''}
+      aria-label={label(achievement.name)}
       onClick={() => void navigator.push('/achievementInfo', achievement)}
     >
       {content}
