@@ -80,7 +80,6 @@ export function AchievementBadge({
             strokeWidth={ringWidth}
             strokeLinecap="round"
             strokeDasharray={`${(circumference * percent) / 100} ${circumference}`}
-            style={{ '--ring-empty': `0 ${circumference}` } as CSSProperties}
             transform={`rotate(90 ${s / 2} ${s / 2})`}
           />
         ) : null}
