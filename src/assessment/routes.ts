@@ -4,11 +4,12 @@ import {
   noArgument,
   type RouteDefinition,
 } from '../frame/navigation/route_definition';
-import { placeholderRoute } from '../frame/page_kit/placeholder_page';
 import { Achievement } from './records/achievement';
 
 export const assessmentRoutes: readonly RouteDefinition[] = [
-  placeholderRoute('/assessment'),
+  defineRoute('/assessment', noArgument, () =>
+    import('./pages/assessment_screen').then((page) => page.AssessmentScreen),
+  ),
   defineRoute<Achievement>('/achievementInfo', instanceArgument(Achievement), () =>
     import('./pages/achievement_info_page').then((page) => page.AchievementInfoPage),
   ),

@@ -1,6 +1,7 @@
 import { registeredBoxStore } from '../app/record_layouts';
 import { AssessmentScoreService } from '../assessment/services/assessment_score_service';
 import { AssessmentService } from '../assessment/services/assessment_service';
+import { BadgeService } from '../assessment/services/badge_service';
 import { ChargingStationService } from '../charging_dealers/services/charging_station_service';
 import { CarCatalogService } from '../catalogue/services/car_catalog_service';
 import { FuelService } from '../catalogue/services/fuel_service';
@@ -49,6 +50,7 @@ export async function appServices(profile: Partial<UserProfile> = {}) {
   const preferences = new FakePreferences();
   const assessment = new AssessmentService(backend, labels);
   const scores = new AssessmentScoreService(backend, boxes, preferences, assessment, labels);
+  const badges = new BadgeService(backend);
   const geolocation = new FakeGeolocation();
   // The station data service answers every request with 503 unless a test gives it a reply.
   const stationFetch = { reply: () => Promise.resolve(new Response('', { status: 503 })) };
@@ -67,6 +69,7 @@ export async function appServices(profile: Partial<UserProfile> = {}) {
     [AssessmentService, assessment],
     [AssessmentScoreService, scores],
     [ChargingStationService, stations],
+    [BadgeService, badges],
   ];
   return {
     backend,
@@ -84,6 +87,7 @@ export async function appServices(profile: Partial<UserProfile> = {}) {
     geolocation,
     stations,
     stationFetch,
+    badges,
     services,
   };
 }

@@ -157,14 +157,24 @@ export function achievementsOf(standIn: StandIn, userId: string): ProgressEntry[
   });
 }
 
-function iconSvg(color: string): string {
-  // "#AARRGGBB" or "#RRGGBB"; the picture shows the badge's colour without its alpha.
-  const rgb = color.length === 9 ? `#${color.slice(3)}` : color;
+// The badges' glyphs: one shape on a transparent ground, as the app tints it through a mask.
+const glyphs: Record<string, string> = {
+  'first_plan.svg':
+    'M48 14l9.9 20.1 22.1 3.2-16 15.6 3.8 22L48 64.5 28.2 74.9l3.8-22-16-15.6 22.1-3.2z',
+  'trip_collector.svg':
+    'M22 62l6-20a6 6 0 0 1 5.7-4h28.6a6 6 0 0 1 5.7 4l6 20v12a4 4 0 0 1-4 4h-4a4 4 0 0 1-4-4v-4H34v4a4 4 0 0 1-4 4h-4a4 4 0 0 1-4-4zm11-3a5 5 0 1 0 0-10 5 5 0 0 0 0 10zm30 0a5 5 0 1 0 0-10 5 5 0 0 0 0 10zM34 44l-3 8h34l-3-8z',
+  'quiet_kilometres.svg':
+    'M48 14a26 26 0 0 0-26 26c0 19 26 42 26 42s26-23 26-42a26 26 0 0 0-26-26zm0 36a10 10 0 1 1 0-20 10 10 0 0 1 0 20z',
+  'quotation.svg':
+    'M26 18h30l14 14v46a4 4 0 0 1-4 4H26a4 4 0 0 1-4-4V22a4 4 0 0 1 4-4zm28 4v12h12zM32 48v6h32v-6zm0 12v6h24v-6z',
+  'energy_habits.svg': 'M54 12L26 54h18l-6 30 30-44H50z',
+};
+
+function iconSvg(file: string): string {
+  const path = glyphs[file] ?? glyphs['first_plan.svg'];
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">' +
-    `<circle cx="48" cy="48" r="44" fill="${rgb}"/>` +
-    '<path d="M48 20l8.2 16.6 18.3 2.7-13.2 12.9 3.1 18.2L48 61.8l-16.4 8.6 3.1-18.2-13.2-12.9 ' +
-    '18.3-2.7z" fill="#FFFFFF"/></svg>'
+    `<path d="${path}" fill="#FFFFFF"/></svg>`
   );
 }
 
@@ -177,6 +187,6 @@ export function badgeRoutes(app: StandInApp, standIn: StandIn): void {
   app.get('/badges/icons/:file', (c) => {
     const badge = sampleBadges.find((candidate) => candidate.iconFile === c.req.param('file'));
     if (!badge) return c.json({ error: 'no such icon' }, 404);
-    return c.body(iconSvg(badge.color), 200, { 'content-type': 'image/svg+xml' });
+    return c.body(iconSvg(badge.iconFile), 200, { 'content-type': 'image/svg+xml' });
   });
 }

@@ -11,3 +11,8 @@ export function brandText(brand: Brand): string {
 
 /** The brand this build serves, fixed when the app is built. */
 export const buildBrand = Brand.TARN;
+
+/** The word inside the file names of a brand's pictures ("…_intro_tarn.svg"). */
+export function brandWord(brand: Brand): 'orvo' | 'tarn' {
+  return brand === Brand.TARN ? 'tarn' : 'orvo';
+}

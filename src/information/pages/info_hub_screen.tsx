@@ -4,7 +4,7 @@ import { medalGradient } from '../../assessment/records/medal';
 import type { Questionnaire } from '../../assessment/records/questionnaire';
 import { AssessmentScoreService } from '../../assessment/services/assessment_score_service';
 import { AssessmentService } from '../../assessment/services/assessment_service';
-import { Brand } from '../../frame/config/brand';
+import { brandWord } from '../../frame/config/brand';
 import { useAppConfig } from '../../frame/config/app_config_context';
 import { useNavigator } from '../../frame/navigation/navigator_view';
 import type { RouteName } from '../../frame/navigation/route_names';
@@ -21,11 +21,6 @@ import { locationGateScreens } from '../services/location_gate_screens';
 import styles from './info_hub_screen.module.css';
 
 const noMedalTint = 0xff989898;
-
-/** The word inside the file names of the brand's pictures. */
-export function brandWord(brand: Brand): string {
-  return brand === Brand.ORVO ? 'orvo' : 'tarn';
-}
 
 export interface AssessmentProgress {
   /** Any cluster has been closed, with a medal or with "NONE". */
