@@ -7,7 +7,10 @@ const config: CapacitorConfig = {
   plugins: {
     // Native HTTP on phones: requests leave the web view without CORS.
     CapacitorHttp: { enabled: true },
-    LocalNotifications: { smallIcon: 'ic_launcher' },
+    // A drawable of res/drawable: Android looks the small icon up there, not among the mipmaps.
+    LocalNotifications: { smallIcon: 'ic_stat_ambrova' },
+    // The launch screen stays until start-up has put the app on screen (or failed).
+    SplashScreen: { launchAutoHide: false },
   },
 };
 

@@ -1,7 +1,6 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
-import { consoleLines, putBoxEntry } from './support/browser';
+import { consoleLines, putBoxEntry, setFault, standIn } from './support/browser';
 
-const standIn = 'http://127.0.0.1:8787';
 const profileDatabase = 'ambrova.box.profile';
 
 const startupSteps = [
@@ -80,7 +79,7 @@ const firstRunFlag = (page: Page) =>
 test('start-up signs in anonymously, keeps the user, starts over without one, and recovers', async ({
   page,
 }) => {
-  await page.request.post(`${standIn}/__control/faults`, { data: { mode: 'none' } });
+  await setFault(page.request, 'none');
   const log = consoleLines(page);
   const steps = () => log.filter((line) => line.startsWith('start-up: '));
   const completed = () => expect.poll(() => steps().at(-1)).toBe('start-up: complete');

@@ -1,5 +1,22 @@
-// Helpers that several browser tests share: the console's lines and writes into a box's database.
-import type { Page } from '@playwright/test';
+// Helpers that several browser tests share: the console's lines, writes into a box's database
+// and the stand-in's fault control.
+import type { APIRequestContext, Page } from '@playwright/test';
+import { faultControlHeader, type FaultMode } from '../../services/src/context';
+
+export const standIn = 'http://127.0.0.1:8787';
+
+/** Switches the stand-in into a fault mode for requests under `path` ("none" ends it). */
+export async function setFault(
+  request: APIRequestContext,
+  mode: FaultMode,
+  options: { path?: string; delayMs?: number } = {},
+): Promise<void> {
+  const reply = await request.post(`${standIn}/__control/faults`, {
+    headers: faultControlHeader,
+    data: { mode, ...options },
+  });
+  if (!reply.ok()) throw new Error(`The fault control answered ${reply.status()}`);
+}
 
 /** Collects the text of the page's console messages (of one type, when given) as they come. */
 export function consoleLines(page: Page, type?: string): string[] {

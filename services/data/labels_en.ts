@@ -422,4 +422,5 @@ export const labelsEn: Record<string, string> = {
   lumoMarketplace: 'Go to the marketplace',
   ENERGY_PACKAGE_MODAL_DISCOVER: 'Discover the energy package that fits the way you drive.',
   ENERGY_PACKAGE_MODAL_SUGGESTED: 'The energy package <b>suggested for you</b>:',
+  energyPackage_homeCharging: 'Home charging: a wall box and a green-energy tariff',
 };

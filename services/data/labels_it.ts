@@ -433,4 +433,5 @@ export const labelsIt: Record<string, string> = {
   lumoMarketplace: 'Vai al marketplace',
   ENERGY_PACKAGE_MODAL_DISCOVER: 'Scopri il pacchetto energia adatto al tuo modo di guidare.',
   ENERGY_PACKAGE_MODAL_SUGGESTED: 'Il pacchetto energia <b>consigliato per te</b>:',
+  energyPackage_homeCharging: 'Ricarica a casa: una wallbox e una tariffa di energia verde',
 };

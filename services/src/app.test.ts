@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { makeEmulatorToken } from './auth_token';
+import { withStandIn } from './testing';
 import { createStandIn } from './app';
+import { faultControlHeader } from './context';
 
 describe('stand-in core', () => {
   it.each([
@@ -19,6 +22,7 @@ describe('stand-in core', () => {
     const { app } = createStandIn();
     const control = await app.request('/__control/faults', {
       method: 'POST',
+      headers: { ...faultControlHeader, 'content-type': 'application/json' },
       body: JSON.stringify({ mode: 'unauthorized-once', path: '/countries' }),
     });
     expect(control.status).toBe(200);
@@ -27,5 +31,71 @@ describe('stand-in core', () => {
     expect(await (await app.request('/countries/')).json()).toEqual({
       error: 'unauthorized: missing token',
     });
+  });
+});
+
+describe('stand-in token check', () => {
+  it('refuses a well-formed token the authentication service never issued', async () => {
+    const standIn = withStandIn();
+    const selfMade = makeEmulatorToken('any-user-id', standIn.standIn.settings.projectId);
+    const reply = await standIn.app.request('/users/', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${selfMade}` },
+    });
+    expect(reply.status).toBe(401);
+    expect(await reply.json()).toEqual({
+      error: 'unauthorized: the authentication service knows no such token',
+    });
+  });
+
+  it('asks the authentication service once per token', async () => {
+    const lookup = vi.fn((token: string) => Promise.resolve(token === 'never' ? undefined : 'u1'));
+    const standIn = withStandIn({}, { lookupAccount: lookup });
+    const token = makeEmulatorToken('u1', standIn.standIn.settings.projectId);
+    for (let i = 0; i < 3; i++) {
+      await standIn.app.request('/countries/', { headers: { Authorization: `Bearer ${token}` } });
+    }
+    expect(lookup).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('stand-in limits', () => {
+  it('refuses a body over 1 MB with 413 and stores nothing of it', async () => {
+    const standIn = withStandIn();
+    const headers = {
+      Authorization: `Bearer ${standIn.tokenFor('big')}`,
+      'content-type': 'application/json',
+    };
+    await standIn.app.request('/users/', { method: 'POST', headers });
+    const huge = JSON.stringify({ homeAddress: 'x'.repeat(2 * 1024 * 1024), workAddress: '' });
+    const refused = await standIn.app.request('/users/personal-data', {
+      method: 'PUT',
+      headers,
+      body: huge,
+    });
+    expect(refused.status).toBe(413);
+    const user = (await (await standIn.app.request('/users/', { headers })).json()) as {
+      personalData: unknown;
+    };
+    expect(user.personalData).toEqual({ homeAddress: '', workAddress: '' });
+  });
+
+  it.each([
+    ['without the control header', { 'content-type': 'application/json' }, 403],
+    ['as a form', { ...faultControlHeader, 'content-type': 'text/plain' }, 415],
+    [
+      'with the header and JSON',
+      { ...faultControlHeader, 'content-type': 'application/json' },
+      200,
+    ],
+  ])('switches faults only for a request %s', async (_case, headers, status) => {
+    const { app, standIn } = createStandIn();
+    const reply = await app.request('/__control/faults', {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ mode: 'error' }),
+    });
+    expect(reply.status).toBe(status);
+    expect(standIn.faults.mode).toBe(status === 200 ? 'error' : 'none');
   });
 });

@@ -1,7 +1,10 @@
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
+import { ConfirmedTokens, emulatorAccountLookup, type AccountLookup } from './auth_token';
 import {
   Faults,
+  faultControlHeader,
   faultModes,
   jsonError,
   type Env,
@@ -25,13 +28,28 @@ export const defaultSettings: StandInSettings = {
     'http://localhost',
     'https://localhost',
   ],
+  authEmulatorUrl: 'http://127.0.0.1:9099',
+  authApiKey: 'local-emulator-key',
 };
 
-export function createStandIn(settings: Partial<StandInSettings> = {}) {
+/** What a test may put in place of a peer of the stand-in. */
+export interface StandInPeers {
+  /** Confirms ID tokens instead of the Auth emulator's account lookup. */
+  lookupAccount?: AccountLookup;
+}
+
+/** Bodies above this size are refused with 413, as the backend's front end does. */
+export const maxBodyBytes = 1024 * 1024;
+
+export function createStandIn(settings: Partial<StandInSettings> = {}, peers: StandInPeers = {}) {
+  const merged = { ...defaultSettings, ...settings };
   const standIn: StandIn = {
-    settings: { ...defaultSettings, ...settings },
+    settings: merged,
     faults: new Faults(),
     state: new Map(),
+    tokens: new ConfirmedTokens(
+      peers.lookupAccount ?? emulatorAccountLookup(merged.authEmulatorUrl, merged.authApiKey),
+    ),
   };
   const app = new Hono<Env>();
 
@@ -56,8 +74,25 @@ export function createStandIn(settings: Partial<StandInSettings> = {}) {
     }),
   );
 
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: maxBodyBytes,
+      onError: () => jsonError(413, `the body is larger than ${maxBodyBytes} bytes`),
+    }),
+  );
+
   // Test control: POST /__control/faults {"mode": "...", "path": "/labels", "delayMs": 1000}
+  // with the header of `faultControlHeader`. A JSON body and a custom header are what a page of
+  // another site cannot send without asking first, so no web page can switch faults on.
   app.post('/__control/faults', async (c) => {
+    const [headerName, headerValue] = Object.entries(faultControlHeader)[0];
+    if (c.req.header(headerName) !== headerValue) {
+      return jsonError(403, `the fault control needs the header ${headerName}`);
+    }
+    if (!(c.req.header('content-type') ?? '').startsWith('application/json')) {
+      return jsonError(415, 'the fault control takes a JSON body');
+    }
     const body = (await c.req.json().catch(() => undefined)) as
       { mode?: unknown; path?: unknown; delayMs?: unknown } | undefined;
     const mode = body?.mode;

@@ -1,6 +1,7 @@
 // Checks the ID tokens that the Firebase Auth emulator issues: unsigned JWTs ("alg": "none")
-// whose audience and issuer name the project. A real deployment verifies signatures instead;
-// this stand-in only needs to tell a current token of its project from anything else.
+// whose audience and issuer name the project. The emulator signs nothing, so a token's claims
+// prove nothing by themselves: each token is also confirmed with the emulator's account lookup,
+// as a real backend verifies the signature, and anyone could make a token for any user id.
 
 export interface TokenClaims {
   userId: string;
@@ -15,6 +16,8 @@ function decodeSegment(segment: string): unknown {
   );
   return JSON.parse(json) as unknown;
 }
+
+const maxLifetimeSeconds = 3600;
 
 export function checkIdToken(
   token: string | undefined,
@@ -54,6 +57,10 @@ export function checkIdToken(
   if (typeof claims.iat === 'number' && claims.iat > nowSeconds + 300) {
     return { ok: false, reason: 'token issued in the future' };
   }
+  // The authentication service's ID tokens live one hour.
+  if (typeof claims.iat !== 'number' || claims.exp - claims.iat > maxLifetimeSeconds) {
+    return { ok: false, reason: 'token lifetime longer than an hour' };
+  }
   return { ok: true, claims: { userId, expiresAt: claims.exp } };
 }
 
@@ -87,4 +94,57 @@ export function withForgedClaims(token: string, changes: Record<string, unknown>
   const [header, payload] = token.split('.');
   const claims = decodeSegment(payload) as Record<string, unknown>;
   return `${header}.${encodeSegment({ ...claims, ...changes })}.`;
+}
+
+/** Asks the authentication service whose account a token is; undefined when it knows none. */
+export type AccountLookup = (idToken: string) => Promise<string | undefined>;
+
+/**
+ * The Auth emulator's account lookup ("accounts:lookup" with the token). A token the emulator
+ * did not issue, or whose user it does not know, gets no account.
+ */
+export function emulatorAccountLookup(
+  emulatorUrl: string,
+  apiKey: string,
+  send: typeof fetch = fetch,
+): AccountLookup {
+  const address = `${emulatorUrl.replace(/\/+$/, '')}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=${encodeURIComponent(apiKey)}`;
+  return async (idToken) => {
+    const reply = await send(address, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ idToken }),
+    });
+    if (!reply.ok) return undefined;
+    const body = (await reply.json()) as { users?: { localId?: unknown }[] };
+    const localId = body.users?.[0]?.localId;
+    return typeof localId === 'string' ? localId : undefined;
+  };
+}
+
+/**
+ * Confirmed tokens, each asked about once and remembered until it expires; a token the lookup
+ * refused is asked about again next time (the account may have been made since).
+ */
+export class ConfirmedTokens {
+  private readonly confirmed = new Map<string, number>();
+
+  constructor(private readonly lookup: AccountLookup) {}
+
+  async confirm(token: string, claims: TokenClaims, nowSeconds: number): Promise<boolean> {
+    const expiry = this.confirmed.get(token);
+    if (expiry !== undefined && expiry > nowSeconds) return true;
+    let account: string | undefined;
+    try {
+      account = await this.lookup(token);
+    } catch {
+      account = undefined;
+    }
+    if (account !== claims.userId) return false;
+    for (const [known, expires] of this.confirmed) {
+      if (expires <= nowSeconds) this.confirmed.delete(known);
+    }
+    this.confirmed.set(token, claims.expiresAt);
+    return true;
+  }
 }

@@ -1,6 +1,6 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { Hono } from 'hono';
-import { checkIdToken } from './auth_token';
+import { checkIdToken, type ConfirmedTokens } from './auth_token';
 
 export interface StandInSettings {
   /** Project id of the Firebase Auth emulator whose tokens are accepted. */
@@ -13,21 +13,29 @@ export interface StandInSettings {
   publicBase: string;
   /** Origins whose pages may call the stand-in from a browser (CORS). */
   appOrigins: string[];
+  /** The Auth emulator that confirms each ID token (its account lookup). */
+  authEmulatorUrl: string;
+  /** The web API key the emulator's lookup is asked with (any text does for the emulator). */
+  authApiKey: string;
 }
 
 export type Env = { Variables: { userId: string } };
 export type StandInApp = Hono<Env>;
 
 export const faultModes = ['none', 'slow', 'unauthorized-once', 'error', 'malformed'] as const;
+
+/** The header that every request to the fault control carries. */
+export const faultControlHeader = { 'X-Stand-In-Control': 'faults' } as const;
 export type FaultMode = (typeof faultModes)[number];
 
 /** Test switches: a fault applies to every request whose path starts with `pathPrefix`. */
 export class Faults {
   mode: FaultMode = 'none';
   pathPrefix = '/';
-  delayMs = 1500;
+  // Longer than any request time limit of the app, so "slow" shows what a hung peer does.
+  delayMs = 30_000;
 
-  set(mode: FaultMode, pathPrefix = '/', delayMs = 1500): void {
+  set(mode: FaultMode, pathPrefix = '/', delayMs = 30_000): void {
     this.mode = mode;
     this.pathPrefix = pathPrefix;
     this.delayMs = delayMs;
@@ -43,6 +51,8 @@ export interface StandIn {
   faults: Faults;
   /** Any state a route module keeps, by module name; per-user data is keyed by user id inside. */
   state: Map<string, unknown>;
+  /** The ID tokens the authentication service has confirmed. */
+  tokens: ConfirmedTokens;
 }
 
 export function stateOf<T>(standIn: StandIn, name: string, create: () => T): T {
@@ -67,7 +77,7 @@ export function userStateOf<T>(standIn: StandIn, name: string, userId: string, c
 
 /** A JSON error reply: {"error": message}. */
 export function jsonError(
-  status: 400 | 401 | 403 | 404 | 409 | 422 | 500,
+  status: 400 | 401 | 403 | 404 | 409 | 413 | 415 | 422 | 500,
   message: string,
 ): Response {
   return new Response(JSON.stringify({ error: message }), {
@@ -76,13 +86,20 @@ export function jsonError(
   });
 }
 
-/** Requires a current emulator ID token in "Authorization: Bearer …"; sets the user id. */
+/**
+ * Requires a current emulator ID token in "Authorization: Bearer …" that the emulator confirms;
+ * sets the user id.
+ */
 export function requireUser(standIn: StandIn): MiddlewareHandler<Env> {
   return async (c, next) => {
     const header = c.req.header('authorization') ?? '';
-    const match = /^Bearer (.+)$/.exec(header);
-    const check = checkIdToken(match?.[1], standIn.settings.projectId);
+    const token = /^Bearer (.+)$/.exec(header)?.[1];
+    const now = Math.floor(Date.now() / 1000);
+    const check = checkIdToken(token, standIn.settings.projectId, now);
     if (!check.ok) return jsonError(401, `unauthorized: ${check.reason}`);
+    if (!(await standIn.tokens.confirm(token ?? '', check.claims, now))) {
+      return jsonError(401, 'unauthorized: the authentication service knows no such token');
+    }
     c.set('userId', check.claims.userId);
     await next();
   };
@@ -99,4 +116,15 @@ export async function readJsonObject(c: Context): Promise<Record<string, unknown
     // answered below
   }
   return undefined;
+}
+
+/**
+ * The table's own entry for a key taken from a request; undefined for any other key, so values
+ * such as "constructor" or "__proto__" are unknown rather than inherited members.
+ */
+export function ownEntry<T>(
+  table: Readonly<Record<string, T>>,
+  key: string | undefined,
+): T | undefined {
+  return key !== undefined && Object.hasOwn(table, key) ? table[key] : undefined;
 }

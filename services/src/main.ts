@@ -7,6 +7,7 @@ const { app } = createStandIn({
   projectId: process.env.STANDIN_PROJECT_ID ?? defaultSettings.projectId,
   mapsKey: process.env.STANDIN_MAPS_KEY ?? defaultSettings.mapsKey,
   publicBase: process.env.STANDIN_PUBLIC_BASE ?? `http://${host}:${port}`,
+  authEmulatorUrl: process.env.STANDIN_AUTH_EMULATOR_URL ?? defaultSettings.authEmulatorUrl,
   ...(process.env.STANDIN_APP_ORIGINS
     ? { appOrigins: process.env.STANDIN_APP_ORIGINS.split(',').map((origin) => origin.trim()) }
     : {}),

@@ -75,10 +75,15 @@ const samples: Record<number, () => object> = {
 };
 
 describe('stored record layouts', () => {
-  it('registers the record types in start-up order', () => {
-    expect(registeredBoxStore().codec.layouts.map((layout) => layout.typeNumber)).toEqual([
-      0, 4, 2, 3, 6, 5, 7, 8,
-    ]);
+  it('registers every record type that a stored record nests, so each one reads back', () => {
+    const registered = new Set(registeredBoxStore().codec.layouts.map((l) => l.typeNumber));
+    const nested = recordLayouts.flatMap((layout) =>
+      layout.fields.flatMap(({ kind }) =>
+        typeof kind === 'object' ? ['record' in kind ? kind.record : kind.listOf] : [],
+      ),
+    );
+    expect(nested.filter((typeNumber) => !registered.has(typeNumber))).toEqual([]);
+    expect(registered.size).toBe(recordLayouts.length);
   });
 
   it.each(recordLayouts.map((layout) => [layout.typeNumber, layout.recordClass.name, layout]))(

@@ -18,7 +18,13 @@ const infoHub = lazy(() =>
 );
 
 export const shellTabs: readonly ShellTab[] = [
-  { caption: 'trip', icon: 'assets/svg/BottonNav/location_icon.svg', page: null },
+  {
+    caption: 'trip',
+    icon: 'assets/svg/BottonNav/location_icon.svg',
+    page: lazy(() =>
+      import('../journeys/pages/live_trips_tab').then((m) => ({ default: m.LiveTripsTab })),
+    ),
+  },
   {
     caption: 'simulator',
     icon: 'assets/svg/BottonNav/simulator.svg',

@@ -2,6 +2,7 @@ import {
   booleanArgument,
   defineRoute,
   instanceArgument,
+  noArgument,
   type RouteDefinition,
 } from '../frame/navigation/route_definition';
 import { placeholderRoute } from '../frame/page_kit/placeholder_page';
@@ -9,7 +10,9 @@ import { IncentivesPageArgs } from './records/incentive';
 
 export const chargingDealerRoutes: readonly RouteDefinition[] = [
   placeholderRoute('/stationsRouting'),
-  placeholderRoute('/chargingBattery'),
+  defineRoute('/chargingBattery', noArgument, () =>
+    import('./pages/battery_recharge_page').then((m) => m.BatteryRechargePage),
+  ),
   placeholderRoute('/contacts', booleanArgument),
   placeholderRoute('/DealerLocator'),
   defineRoute<IncentivesPageArgs>('/ecoAdvisor', instanceArgument(IncentivesPageArgs), () =>

@@ -28,6 +28,9 @@ import { CapacitorPreferences } from './preferences/capacitor';
 import type { PreferencesPort } from './preferences/port';
 import { WebPreferences } from './preferences/web';
 import { WebPackageInfo } from './package_info/web';
+import { CapacitorSplashScreen } from './splash_screen/capacitor';
+import type { SplashScreenPort } from './splash_screen/port';
+import { WebSplashScreen } from './splash_screen/web';
 import { CapacitorSystemChrome } from './system_chrome/capacitor';
 import type { SystemChromePort } from './system_chrome/port';
 import { WebSystemChrome } from './system_chrome/web';
@@ -54,6 +57,7 @@ export interface PlatformPorts {
   locationPermission: LocationPermissionPort;
   /** The ordinary location permission and switch, read without asking. */
   locationStatus: LocationStatusPort;
+  splashScreen: SplashScreenPort;
 }
 
 export function selectPlatform(): PlatformPorts {
@@ -71,6 +75,7 @@ export function selectPlatform(): PlatformPorts {
       keepAwake: new CapacitorKeepAwake(),
       locationPermission: new CapacitorLocationPermission(),
       locationStatus: new CapacitorLocationStatus(),
+      splashScreen: new CapacitorSplashScreen(),
     };
   }
   return {
@@ -86,6 +91,7 @@ export function selectPlatform(): PlatformPorts {
     keepAwake: new WebKeepAwake(),
     locationPermission: new WebLocationPermission(),
     locationStatus: new WebLocationStatus(),
+    splashScreen: new WebSplashScreen(),
   };
 }
 

@@ -38,7 +38,7 @@ export async function appServices(profile: Partial<UserProfile> = {}) {
     boxes,
     new FirstRunPreference(new FakePreferences()),
   );
-  const users = new UserService(boxes);
+  const users = new UserService(boxes, new FakePreferences());
   await users.load(backend);
   Object.assign(users.profile, profile);
   const labels = new LabelService();

@@ -8,6 +8,7 @@ import { FakeLocalNotifications } from '../platform/local_notifications/fake';
 import { FakePackageInfo } from '../platform/package_info/fake';
 import { FakePreferences } from '../platform/preferences/fake';
 import type { PlatformPorts } from '../platform/select';
+import { FakeSplashScreen } from '../platform/splash_screen/fake';
 import { FakeSystemChrome } from '../platform/system_chrome/fake';
 import { FakeUrlLauncher } from '../platform/url_launcher/fake';
 
@@ -26,6 +27,7 @@ export function fakePlatform() {
     keepAwake: new FakeKeepAwake(),
     locationPermission: new FakeLocationPermission(),
     locationStatus: new FakeLocationStatus(),
+    splashScreen: new FakeSplashScreen(),
   } satisfies PlatformPorts;
 }
 

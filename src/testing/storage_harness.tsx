@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { Geolocation } from '../frame/records/geolocation';
 import type { BackendApi } from '../frame/backend/backend_api';
 import { UserService } from '../frame/profile/user_service';
+import { FakePreferences } from '../platform/preferences/fake';
 import { registeredBoxStore } from '../app/record_layouts';
 
 export const HARNESS_DATABASE_PREFIX = 'ambrova-harness.box.';
@@ -26,7 +27,7 @@ function StorageHarness() {
 
   useEffect(() => {
     const store = registeredBoxStore({ databasePrefix: HARNESS_DATABASE_PREFIX });
-    const loading = new UserService(store);
+    const loading = new UserService(store, new FakePreferences());
     loading.load(offline).then(
       () => {
         setService(loading);
@@ -50,8 +51,7 @@ function StorageHarness() {
         name: 'Home',
       }),
     });
-    service.saveLocal();
-    await service.box?.flush();
+    await service.saveLocal();
     setShown((shown) => shown + 1);
     setStatus('written');
   };

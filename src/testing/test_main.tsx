@@ -72,6 +72,8 @@ declare global {
 const container = document.getElementById('root');
 const harness = new URLSearchParams(location.search).get('e2e-harness');
 if (harness !== null) {
+  // A test page takes the screen instead of the app: the launch picture of the page goes.
+  container?.replaceChildren();
   (harnesses[harness] ?? (() => Promise.reject(new Error(`No test page "${harness}"`))))().catch(
     console.error,
   );
@@ -94,8 +96,7 @@ if (harness !== null) {
       seedProfile: async (fields) => {
         const users = root.registry.get(UserService);
         Object.assign(users.profile, fields);
-        users.saveLocal();
-        await (await root.boxes.openBox('profile')).flush();
+        await users.saveLocal();
       },
     };
   }).catch((error: unknown) => console.error('ERROR: ', error));

@@ -11,7 +11,9 @@ import { Navigator } from '../frame/navigation/navigator';
 import { NavigatorRoot, useNavigator } from '../frame/navigation/navigator_view';
 import { appPalette } from '../frame/palette/app_palette';
 import { applyPalette } from '../frame/palette/apply_palette';
-import { NetworkPicture } from '../frame/pictures/network_picture';
+import { NetworkPicture, PictureCacheContext } from '../frame/pictures/network_picture';
+import { createBrowserPictureCache } from '../frame/pictures/picture_cache';
+import { FakePreferences } from '../platform/preferences/fake';
 import { FakeBackend } from '../frame/backend/fake_backend';
 import { UserService } from '../frame/profile/user_service';
 import { registerRecordLayouts } from '../app/record_layouts';
@@ -120,7 +122,7 @@ export async function mountWidgetsHarness(): Promise<void> {
   labels.loaded = true;
   const store = new BoxStore({ databasePrefix: 'widgets-harness.' });
   registerRecordLayouts(store);
-  const profile = new UserService(store);
+  const profile = new UserService(store, new FakePreferences());
   await profile.load(new FakeBackend());
   const registry = new ServiceRegistry().provideValue(LabelService, labels);
   const navigator = new Navigator({
@@ -133,7 +135,9 @@ export async function mountWidgetsHarness(): Promise<void> {
   createRoot(root).render(
     <AppConfigContext value={config}>
       <ServiceRegistryContext value={registry}>
-        <NavigatorRoot navigator={navigator} />
+        <PictureCacheContext value={createBrowserPictureCache()}>
+          <NavigatorRoot navigator={navigator} />
+        </PictureCacheContext>
       </ServiceRegistryContext>
     </AppConfigContext>,
   );

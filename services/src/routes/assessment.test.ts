@@ -10,7 +10,8 @@ import { labelsIt } from '../../data/labels_it';
 import { withStandIn } from '../testing';
 
 // The label service holds the codes lower-case; the links route takes them so.
-const codes = { country: 'it', language: 'en' };
+// As the label service holds them once the start screen has copied the profile's country.
+const codes = { country: 'IT', language: 'en' };
 let devices = 0;
 
 async function appOf(backend: BackendApi) {

@@ -17,6 +17,32 @@ describe('catalogue routes', () => {
     expect((await get(path, token)).status).toBe(status);
   });
 
+  it.each([['/cars/it?language=en'], ['/typecars/it']])(
+    'takes the country of %s as sent, not upper-cased for it',
+    async (path) => {
+      expect((await get(path)).status).toBe(404);
+    },
+  );
+
+  it('answers a language that names an inherited member as an unknown language', async () => {
+    const unknown = await (await get('/cars/IT?language=xx')).text();
+    const inherited = await (await get('/cars/IT?language=constructor')).text();
+    expect(inherited).toBe(unknown.replaceAll('"xx"', '"constructor"'));
+    expect(inherited).not.toContain('function');
+  });
+
+  it.each([
+    ['/paramcar/', 'mass'],
+    ['/fuel/', 'density'],
+  ])('writes the real numbers of %s with their decimal point', async (path, key) => {
+    const text = await (await get(path)).text();
+    // Whole values too, such as a mass of 1350 written as 1350.0.
+    const numbers = [...text.matchAll(/"(\w+)":(-?[\d.eE+-]+)/g)];
+    expect(numbers.length).toBeGreaterThan(0);
+    expect(numbers.filter(([, , value]) => !/[.eE]/.test(value))).toEqual([]);
+    expect(text).toMatch(new RegExp(`"${key}":\\d+\\.\\d`));
+  });
+
   // The onboarding's current-car page presets these body types with the fuel "1".
   it.each(['COMPACTSUV', 'CITYCAR'])(
     'offers %s with the fuel "1" and its fuel model',
@@ -33,7 +59,7 @@ describe('catalogue routes', () => {
   );
 
   it('serves the version pictures it hands out, without a token', async () => {
-    const [model] = (await (await get('/cars/it?language=it')).json()) as {
+    const [model] = (await (await get('/cars/IT?language=it')).json()) as {
       Versions: { Image: string }[];
     }[];
     const picture = await standIn.fetch(model.Versions[0].Image.replace(/^http:\/\/[^/]+/, ''));

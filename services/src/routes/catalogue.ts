@@ -13,7 +13,14 @@ import {
   type SampleVersion,
 } from '../../data/catalogue';
 import { sampleCountries } from '../../data/countries';
-import { jsonError, requireUser, type StandIn, type StandInApp } from '../context';
+import { jsonError, ownEntry, requireUser, type StandIn, type StandInApp } from '../context';
+import { realJsonReply } from '../real_json';
+
+// The real-number keys of the parameter sets and fuel models; the backend writes them as reals.
+const paramSetReals = new Set(
+  Object.keys(sampleParamSets[0]).filter((key) => key !== 'ID' && key !== 'fuel'),
+);
+const fuelModelReals = new Set(['density', 'specificHeat', 'co2ConversionFactor', 'euroKJ']);
 
 const horsepowerWord: Record<string, string> = { it: 'CV', es: 'CV', fr: 'ch', de: 'PS' };
 const hourWord: Record<string, string> = { it: 'ore', es: 'h', fr: 'h', de: 'Std.' };
@@ -32,7 +39,7 @@ function chargingTime(batteryKwh: number, chargerKw: number, market: Market): st
   // About 10 % of the energy is lost on the way into the battery.
   const minutes = Math.round(((batteryKwh / (chargerKw * 0.9)) * 60) / 10) * 10;
   const hours = Math.floor(minutes / 60);
-  return `${hours} ${hourWord[market.language] ?? 'h'} ${minutes % 60} min`;
+  return `${hours} ${ownEntry(hourWord, market.language) ?? 'h'} ${minutes % 60} min`;
 }
 
 function pictureFile(version: SampleVersion): string {
@@ -60,7 +67,7 @@ function versionJson(
     Image: `${base}/cars/pictures/${pictureFile(version)}`,
     Battery: version.battery,
     PlugType: version.plugTypes,
-    Power: `${version.powerKw} kW (${cv} ${horsepowerWord[market.language] ?? 'hp'})`,
+    Power: `${version.powerKw} kW (${cv} ${ownEntry(horsepowerWord, market.language) ?? 'hp'})`,
     MaxSpeed: speed,
     FullRange: distance(version.fullRangeKm, market),
     ElectricRange: distance(version.electricRangeKm, market),
@@ -107,8 +114,9 @@ function bodyIcon(type: SampleBodyType): string {
   );
 }
 
+/** The market of a country code as the backend keys it ("IT"): taken as sent, not re-cased. */
 function marketOf(country: string, language: string | undefined): Market | undefined {
-  const code = country.toUpperCase();
+  const code = country;
   if (!sampleCountries.some((known) => known.ID === code)) return undefined;
   const lower = (language ?? 'en').toLowerCase();
   return { country: code, language: lower, miles: code === 'GB' && lower === 'en' };
@@ -160,8 +168,8 @@ export function catalogueRoutes(app: StandInApp, standIn: StandIn): void {
     );
   });
 
-  app.get('/paramcar/', requireUser(standIn), (c) => c.json(sampleParamSets));
-  app.get('/fuel/', requireUser(standIn), (c) => c.json(sampleFuelModels));
+  app.get('/paramcar/', requireUser(standIn), () => realJsonReply(sampleParamSets, paramSetReals));
+  app.get('/fuel/', requireUser(standIn), () => realJsonReply(sampleFuelModels, fuelModelReals));
 
   app.get('/cars/pictures/:file', (c) => {
     const version = sampleModels

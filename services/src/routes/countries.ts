@@ -2,6 +2,9 @@
 // shows it through <img>). The list lives in the stand-in's state so tests can change it.
 import { sampleCountries, type SampleCountry } from '../../data/countries';
 import { jsonError, requireUser, stateOf, type StandIn, type StandInApp } from '../context';
+import { realJsonReply } from '../real_json';
+
+const countryReals = new Set(['EuroToPoundExchangeRate']);
 
 export type CountryObject = Record<string, unknown>;
 
@@ -36,7 +39,9 @@ function flagSvg({ bands, direction }: SampleCountry['flag']): string {
 }
 
 export function countryRoutes(app: StandInApp, standIn: StandIn): void {
-  app.get('/countries/', requireUser(standIn), (c) => c.json(countriesOf(standIn)));
+  app.get('/countries/', requireUser(standIn), () =>
+    realJsonReply(countriesOf(standIn), countryReals),
+  );
 
   app.get('/countries/flags/:file', (c) => {
     const country = sampleCountries.find(

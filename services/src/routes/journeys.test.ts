@@ -85,12 +85,18 @@ describe('journeys and badges of the stand-in', () => {
     await expect(backendFor('ada').delete(`/journeys/live/${id}`)).rejects.toThrow(/^404: /);
   });
 
+  const body = (changes: Record<string, unknown>) =>
+    JSON.stringify({ ...trip(5).toJson(), ...changes });
   it.each([
     ['a body that is not JSON', 'not json'],
-    ['a journey without "Date"', JSON.stringify({ Title: 'x' })],
-    ['a text distance', JSON.stringify({ Date: '2024-06-01T08:00:00', Distance: '12' })],
-    ['a real temperature', JSON.stringify({ Date: '2024-06-01T08:00:00', Temperature: 20.5 })],
-    ['a malformed place', JSON.stringify({ Date: '2024-06-01T08:00:00', From: { lat: 'x' } })],
+    ['a journey without "Date"', body({ Date: null })],
+    ['a date with a zone', body({ Date: '2024-06-01T08:00:00.000Z' })],
+    ['a date without milliseconds', body({ Date: '2024-06-01T08:00:00' })],
+    ['a body without "BattRechargingNum"', body({ BattRechargingNum: undefined })],
+    ['only a date', JSON.stringify({ Date: '2024-06-01T08:00:00.000' })],
+    ['a text distance', body({ Distance: '12' })],
+    ['a real temperature', body({ Temperature: 20.5 })],
+    ['a malformed place', body({ From: { lat: 'x' } })],
   ])('rejects %s with 400', async (_case, body) => {
     const { backendFor } = withStandIn();
     await expect(backendFor('ada').post('/journeys/simulated', body)).rejects.toThrow(/^400: /);
@@ -100,7 +106,8 @@ describe('journeys and badges of the stand-in', () => {
     'stores a journey with an unknown key "%s" instead of failing with 500',
     async (key) => {
       const { backendFor } = withStandIn();
-      const body = `{"Date": "2024-06-01T08:00:00", "${key}": {"x": 1}}`;
+      const journey = JSON.stringify(trip(5).toJson()).slice(0, -1);
+      const body = `${journey}, "${key}": {"x": 1}}`;
       const reply = await backendFor('ada').post('/journeys/live', body);
       expect(reply.status).toBe(200);
     },

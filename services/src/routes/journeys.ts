@@ -58,9 +58,39 @@ function isPlace(value: unknown): boolean {
   );
 }
 
+/** The keys every journey body carries, null where the journey has no value. */
+export const alwaysWrittenKeys = [
+  'UserID',
+  'Title',
+  'Saving',
+  'SavingCO2',
+  'TypecarID',
+  'FuelID',
+  'CarID',
+  'CarVersionID',
+  'Date',
+  'Distance',
+  'Energy',
+  'Days',
+  'Temperature',
+  'RemainingBattery',
+  'OneWay',
+  'From',
+  'To',
+  'BattRechargingNum',
+] as const;
+
+// A journey's local date and time: milliseconds, maybe microseconds, and no zone.
+const localDateTime = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/;
+
 /** The first problem of a journey body, or undefined when it is well formed. */
 function problemOf(body: Record<string, unknown>): string | undefined {
-  if (body.Date === undefined || body.Date === null) return '"Date" is required';
+  const missing = alwaysWrittenKeys.filter((key) => !Object.hasOwn(body, key));
+  if (missing.length > 0) return `missing keys: ${missing.join(', ')}`;
+  if (body.Date === null) return '"Date" is required';
+  if (typeof body.Date !== 'string' || !localDateTime.test(body.Date)) {
+    return '"Date" must be a local date and time without a zone, such as 2021-03-04T17:05:09.123';
+  }
   for (const [key, value] of Object.entries(body)) {
     // Own keys only: a body key such as "valueOf" must not reach Object.prototype's methods.
     const check = Object.hasOwn(valueChecks, key) ? valueChecks[key] : undefined;

@@ -6,7 +6,8 @@ import { countriesOf } from './countries';
 
 export function linkRoutes(app: StandInApp, standIn: StandIn): void {
   app.get('/links/:country/:name', (c) => {
-    const country = c.req.param('country').toUpperCase();
+    // The app sends the country upper-cased; the backend keys its markets that way.
+    const country = c.req.param('country');
     const name = c.req.param('name');
     // Own keys only, so a name like "constructor" is no link rather than an ".../undefined" one.
     const paths = Object.hasOwn(linkPaths, name) ? linkPaths[name] : undefined;

@@ -120,14 +120,18 @@ describe('elevation', () => {
   it('answers every location in order from a smooth terrain with hills and valleys', async () => {
     // A line of points 100 m apart, about 60 km long.
     const points = Array.from({ length: 500 }, (_, i) => `${(45 + i * 0.0009).toFixed(4)},7.7`);
-    const body = await ask<{ results: { elevation: number; location: { lat: number } }[] }>(
-      'elevation/json',
-      { locations: points.slice(0, 500).join('|'), key },
-    );
-    expect(body.results.map((result) => result.location.lat)).toEqual(
+    const results: { elevation: number; location: { lat: number } }[] = [];
+    for (let start = 0; start < points.length; start += 50) {
+      const body = await ask<{ results: typeof results }>('elevation/json', {
+        locations: points.slice(start, start + 50).join('|'),
+        key,
+      });
+      results.push(...body.results);
+    }
+    expect(results.map((result) => result.location.lat)).toEqual(
       points.map((point) => Number(point.split(',')[0])),
     );
-    const heights = body.results.map((result) => result.elevation);
+    const heights = results.map((result) => result.elevation);
     for (let i = 1; i < heights.length; i += 1) {
       expect(Math.abs(heights[i] - heights[i - 1])).toBeLessThan(8);
     }
@@ -135,9 +139,13 @@ describe('elevation', () => {
     expect(Math.min(...heights)).toBeGreaterThan(0);
   });
 
-  it.each([[''], ['45.1,abc'], ['45.1,7.6|']])('refuses the locations %j', async (locations) => {
-    expect((await ask('elevation/json', { locations, key })).status).toBe('INVALID_REQUEST');
-  });
+  const tooMany = Array.from({ length: 51 }, (_, i) => `45.${i},7.7`).join('|');
+  it.each([[''], ['45.1,abc'], ['45.1,7.6|'], [tooMany]])(
+    'refuses the locations %j',
+    async (locations) => {
+      expect((await ask('elevation/json', { locations, key })).status).toBe('INVALID_REQUEST');
+    },
+  );
 });
 
 describe('places', () => {

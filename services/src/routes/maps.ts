@@ -21,6 +21,9 @@ const { decode, encode } = createRequire(import.meta.url)(
 
 const api = '/maps/maps/api';
 
+/** The elevation service answers at most this many locations in one request. */
+const maxElevationLocations = 50;
+
 type Status = 'OK' | 'ZERO_RESULTS' | 'NOT_FOUND' | 'INVALID_REQUEST' | 'REQUEST_DENIED';
 type Json = Record<string, unknown>;
 
@@ -72,6 +75,10 @@ export function mapsRoutes(app: StandInApp, standIn: StandIn): void {
     const points = parseLocations(c.req.query('locations'));
     if (!points) {
       return c.json(reply('INVALID_REQUEST', empty, 'Invalid request. Invalid "locations".'));
+    }
+    if (points.length > maxElevationLocations) {
+      const message = `Invalid request. At most ${maxElevationLocations} locations per request.`;
+      return c.json(reply('INVALID_REQUEST', empty, message));
     }
     const results = points.map((point) => ({
       elevation: terrainElevation(point.lat, point.lng),

@@ -61,6 +61,21 @@ describe('user routes', () => {
     });
   });
 
+  it('keeps the suggested energy package when the preferences name none', async () => {
+    const standIn = withStandIn();
+    const headers = { Authorization: `Bearer ${standIn.tokenFor('u9')}` };
+    await standIn.app.request('/users/', { method: 'POST', headers });
+    await standIn.app.request('/users/preferences', {
+      method: 'PUT',
+      headers,
+      body: JSON.stringify({ electricCar: 'c1', energyPackageLabel: null }),
+    });
+    const user = (await (await standIn.app.request('/users/', { headers })).json()) as {
+      energyPackageLabel: unknown;
+    };
+    expect(user.energyPackageLabel).toBe('energyPackage_homeCharging');
+  });
+
   it.each([
     ['/users/personal-data', { homeAddress: 3, workAddress: '' }],
     ['/users/personal-data', ['not', 'an object']],

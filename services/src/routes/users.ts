@@ -19,6 +19,8 @@ export interface StoredUser {
   createdAt: string;
   personalData: { homeAddress: string; workAddress: string };
   preferences: Record<(typeof preferenceKeys)[number], string | null>;
+  /** The label key of the energy package the backend suggests to the user. */
+  suggestedEnergyPackage: string | null;
   /** Cluster scores of the questionnaire, as PUT /users/scores stores them. */
   scores: Record<string, unknown>[];
 }
@@ -30,6 +32,9 @@ const preferenceKeys = [
   'fuelType',
   'energyPackageLabel',
 ] as const;
+
+/** Every new user of the sample data is offered the home-charging package. */
+export const sampleEnergyPackage = 'energyPackage_homeCharging';
 
 function usersOf(standIn: StandIn): Map<string, StoredUser> {
   return stateOf(standIn, 'users', () => new Map<string, StoredUser>());
@@ -57,6 +62,7 @@ export function userRoutes(app: StandInApp, standIn: StandIn): void {
         energyPackageLabel: null,
       },
       scores: [],
+      suggestedEnergyPackage: sampleEnergyPackage,
     });
     return c.json({ ID: userId }, 201);
   });
@@ -69,7 +75,7 @@ export function userRoutes(app: StandInApp, standIn: StandIn): void {
       personalData: user.personalData,
       preferences: user.preferences,
       // The app reads the suggested energy package from the top of the user record.
-      energyPackageLabel: user.preferences.energyPackageLabel,
+      energyPackageLabel: user.suggestedEnergyPackage,
       scores: user.scores,
       achievements: achievementsOf(standIn, user.ID),
     });
@@ -127,6 +133,10 @@ export function userRoutes(app: StandInApp, standIn: StandIn): void {
     if (wrong.length > 0) return jsonError(400, `not a text or null: ${wrong.join(', ')}`);
     for (const key of preferenceKeys)
       user.preferences[key] = (body[key] as string | null | undefined) ?? null;
+    // The suggestion is the backend's: an update that names no package leaves it as it is.
+    const named = body.energyPackageLabel;
+    if (typeof named === 'string') user.suggestedEnergyPackage = named;
+    user.preferences.energyPackageLabel = user.suggestedEnergyPackage;
     return c.json(user.preferences);
   });
 }

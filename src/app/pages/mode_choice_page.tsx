@@ -4,6 +4,7 @@ import { useNavigator } from '../../frame/navigation/navigator_view';
 import type { RouteName } from '../../frame/navigation/route_names';
 import { ImageCard } from '../../frame/styles/cards';
 import { ShrinkingText } from '../../frame/styles/shrinking_text';
+import { useLocationGate } from '../../journeys/parts/location_gate_view';
 import styles from './mode_choice_page.module.css';
 
 interface ModeChoice {
@@ -12,6 +13,8 @@ interface ModeChoice {
   picture: string;
   /** The route the card opens; none while its way in is not offered. */
   route: RouteName | null;
+  /** Opened only once the location gate has let the user through. */
+  needsLocation?: boolean;
 }
 
 const choices: readonly ModeChoice[] = [
@@ -19,7 +22,8 @@ const choices: readonly ModeChoice[] = [
     title: 'liveTracking',
     text: 'liveTrackingTxt',
     picture: 'assets/images/regolaViaggio.png',
-    route: null,
+    route: '/liveTracking',
+    needsLocation: true,
   },
   {
     title: 'evRouting',
@@ -39,6 +43,16 @@ const choices: readonly ModeChoice[] = [
 export function ModeChoicePage() {
   const label = useLabels();
   const navigator = useNavigator();
+  const locationGate = useLocationGate();
+  const open = (choice: ModeChoice) => {
+    const route = choice.route;
+    if (!route) return;
+    const push = () => {
+      navigator.push(route).catch((error: unknown) => console.error('ERROR: ', error));
+    };
+    if (choice.needsLocation) locationGate(push);
+    else push();
+  };
   return (
     <PageScaffold>
       <div className={styles.column}>
@@ -52,9 +66,7 @@ export function ModeChoicePage() {
                 title={label(choice.title)}
                 description={label(choice.text)}
                 picture={choice.picture}
-                onPressed={() => {
-                  if (choice.route) void navigator.push(choice.route);
-                }}
+                onPressed={() => open(choice)}
               />
             </div>
           ))}

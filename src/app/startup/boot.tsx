@@ -1,6 +1,7 @@
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appPalette } from '../../frame/palette/app_palette';
+import { PictureCacheContext } from '../../frame/pictures/network_picture';
 import { applyPalette } from '../../frame/palette/apply_palette';
 import { LaunchScreen } from './launch_screen';
 import {
@@ -22,9 +23,16 @@ export interface BootOptions<
   buildRoot(started: StartedApp<AuthApp, Client, Users>): ReactNode;
 }
 
+/** Runs `onShown` once its content is on screen. */
+function WhenShown({ onShown, children }: { onShown: () => void; children: ReactNode }) {
+  useEffect(onShown, [onShown]);
+  return children;
+}
+
 /**
- * Shows the launch picture, runs start-up and then hands the root to React. A failed start-up
- * keeps the launch picture and adds a retry control that runs the whole sequence again.
+ * Shows the launch picture, runs start-up and then hands the root to React. The phones' own
+ * launch screen stays until the root is on screen; a failed start-up hides it to show the
+ * launch picture with a retry control that runs the whole sequence again.
  */
 export function bootApp<AuthApp, Client extends StartupClient, Users extends StartupUserService>(
   container: HTMLElement,
@@ -33,17 +41,28 @@ export function bootApp<AuthApp, Client extends StartupClient, Users extends Sta
   const { deps } = options;
   // The launch picture and its retry control already take their colours from the palette.
   applyPalette(appPalette());
+  const pictures = deps.createPictureCache();
   const root = createRoot(container);
   root.render(<LaunchScreen />);
+  const hideSplash = () => {
+    deps.splashScreen.hide().catch((error: unknown) => console.error('ERROR: ', error));
+  };
 
   const start = async (): Promise<void> => {
     let started: StartedApp<AuthApp, Client, Users>;
     try {
       started = await runStartup(deps);
-      root.render(<StrictMode>{options.buildRoot(started)}</StrictMode>);
+      root.render(
+        <StrictMode>
+          <PictureCacheContext value={pictures}>
+            <WhenShown onShown={hideSplash}>{options.buildRoot(started)}</WhenShown>
+          </PictureCacheContext>
+        </StrictMode>,
+      );
     } catch (error) {
       console.error('Start-up failed: ', error);
       root.render(<LaunchScreen onRetry={retry} />);
+      hideSplash();
       return;
     }
     try {

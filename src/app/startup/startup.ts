@@ -1,5 +1,6 @@
 import type { LocalNotificationsPort } from '../../platform/local_notifications/port';
 import type { PackageInfoPort } from '../../platform/package_info/port';
+import type { SplashScreenPort } from '../../platform/splash_screen/port';
 import type { SystemChromePort } from '../../platform/system_chrome/port';
 import type { AuthService } from '../../frame/auth/auth_service';
 import type { BackendApi, BackendReply } from '../../frame/backend/backend_api';
@@ -7,7 +8,9 @@ import { setApiLogEnabled } from '../../frame/backend/backend_client';
 import type { ChangeNotifier } from '../../frame/change_notifier';
 import type { AppConfig, Configuration } from '../../frame/config/app_config';
 import { appPalette } from '../../frame/palette/app_palette';
+import type { PictureCache } from '../../frame/pictures/picture_cache';
 import type { BoxStore } from '../../frame/storage/box_store';
+import { requestTimeoutMs, withTimeLimit } from '../../frame/timed_fetch';
 
 /** The backend client as start-up uses it. */
 export interface StartupClient extends BackendApi, ChangeNotifier {
@@ -29,6 +32,11 @@ export interface StartupDeps<
   packageInfo: PackageInfoPort;
   systemChrome: SystemChromePort;
   localNotifications: LocalNotificationsPort;
+  splashScreen: SplashScreenPort;
+  /** The network pictures' cache, made once and handed to the root's screens. */
+  createPictureCache(): PictureCache;
+  /** How long the registration and the profile load may take; the request limit by default. */
+  stepTimeoutMs?: number;
   loadConfiguration(options: { buildNumber: string; isIos: boolean }): Promise<Configuration>;
   initAuthApp(options: Record<string, unknown>): AuthApp | Promise<AuthApp>;
   createBoxStore(): BoxStore | Promise<BoxStore>;
@@ -52,6 +60,9 @@ export interface StartedApp<
   client: Client;
   userService: Users;
 }
+
+/** The notification small icon: a drawable, as Android wants a plain white shape there. */
+export const androidSmallIcon = '@drawable/ic_stat_ambrova';
 
 /** The app-wide stream of the ids of notifications iOS delivered in the foreground. */
 export const receivedNotifications = new EventTarget();
@@ -107,7 +118,7 @@ export async function runStartup<
   logStep('local notifications');
   await deps.localNotifications.initialise(
     {
-      androidSmallIcon: '@mipmap/ic_launcher',
+      androidSmallIcon,
       requestAlert: false,
       requestSound: false,
       requestBadge: false,
@@ -118,15 +129,20 @@ export async function runStartup<
     { onSelected: onNotificationSelected, onForeground: onForegroundNotification },
   );
 
+  // A step that hangs (a backend that never answers, a store that never opens) ends start-up
+  // like a failed one, so the launch picture offers its retry.
+  const limit = deps.stepTimeoutMs ?? requestTimeoutMs();
+
   logStep('sign-in and user registration');
   const auth = deps.createAuthService(authApp, boxes);
   const client = deps.createBackendClient(config.baseAPIURL, auth);
   // Any HTTP reply will do; only a failure without one (no network, no sign-in) ends start-up.
-  await client.registerUser();
+  // The request has the limit of its own; the step also covers the sign-in before it.
+  await withTimeLimit(client.registerUser(), 2 * limit, 'the user registration');
 
   logStep('user profile');
   const userService = deps.userService(boxes);
-  await userService.load(client);
+  await withTimeLimit(userService.load(client), limit, 'the user profile');
 
   return { config, authApp, boxes, auth, client, userService };
 }

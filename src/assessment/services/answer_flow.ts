@@ -175,7 +175,8 @@ export class AnswerFlow extends ChangeNotifier {
       try {
         if (question.subtype === 'HOME') users.profile.homeAddress = place;
         else users.profile.workAddress = place;
-        users.save();
+        // The user service prints a device write that fails.
+        users.save().catch(() => undefined);
       } catch (error) {
         console.error(`ERROR while saving the address: ${messageOf(error)}`);
       }

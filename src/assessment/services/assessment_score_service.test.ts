@@ -156,6 +156,19 @@ describe('AssessmentScoreService.closeCluster', () => {
     expect(result).toEqual({ achievements: undefined, uploadFailed: false });
   });
 
+  it('stores the answers again after the first-run path deleted the box mid-session', async () => {
+    const phone = device();
+    const started = await phone.start();
+    await started.store.deleteBox(ANSWERS_BOX);
+    const path = answer(started, { KM_W_D0: 'KM_W_D0_2', KM_VL_D0: 'KM_VL_D0_0' });
+    await started.scores.closeCluster('KM_PERCORSI', path);
+    await (await started.store.openBox(ANSWERS_BOX)).flush();
+    expect(await storedAnswers(phone.store())).toEqual({
+      KM_W_D0: 'KM_W_D0_2',
+      KM_VL_D0: 'KM_VL_D0_0',
+    });
+  });
+
   it('scores and stores only the path just taken, removing the off-path answers then', async () => {
     const phone = device();
     const first = await phone.start();

@@ -240,12 +240,23 @@ export class AssessmentScoreService extends ChangeNotifier {
     for (const questionId of [...score.answers.keys()]) {
       if (!onPath.has(questionId)) score.answers.delete(questionId);
     }
-    const box = this.answersBox;
+    let box = this.answersBox;
+    if (box?.deleted) {
+      // The first-run path deleted the box mid-session: the store opens it anew.
+      box = this.answersBox = await this.boxes.openBox(ANSWERS_BOX).catch((error: unknown) => {
+        console.error(`ERROR: The answers cannot be stored: ${messageOf(error)}`);
+        return undefined;
+      });
+    }
     if (box) {
       for (const question of this.questionnaire?.questions.values() ?? []) {
         if (question.cluster === clusterId && !onPath.has(question.id)) box.delete(question.id);
       }
-      for (const [questionId, given] of score.answers) box.put(questionId, given);
+      for (const [questionId, given] of score.answers) {
+        box.put(questionId, given).catch((error: unknown) => {
+          console.error(`ERROR: The answer ${questionId} could not be stored: ${messageOf(error)}`);
+        });
+      }
     }
     this.scoreFromAnswers(score);
     this.closedHere.add(clusterId);

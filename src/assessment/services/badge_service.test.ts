@@ -77,32 +77,10 @@ describe('BadgeService.load', () => {
     expect(service.energyPackageLabel).toBe('pkg_small');
   });
 
-  it('lets the load started last own the maps when an older one answers late', async () => {
-    let releaseOld!: () => void;
-    const oldReply = new Promise<void>((resolve) => (releaseOld = resolve));
-    let calls = 0;
-    const backend = new FakeBackend()
-      .on('GET /users/', { body: user })
-      .on('GET /badges/', async () => {
-        calls += 1;
-        if (calls === 1) {
-          await oldReply;
-          return { body: [{ name: 'stale', type: 'old' }] };
-        }
-        return { body: catalogue };
-      });
-    const service = new BadgeService(backend);
-    const older = service.load();
-    await service.load();
-    releaseOld();
-    await older;
-
-    expect(service.loaded).toBe(true);
-    expect(service.byName.has('stale')).toBe(false);
-    expect(service.byName.has('tripA')).toBe(true);
-  });
-
-  it('applies an older load that answers after a newer one failed', async () => {
+  it.each([
+    ['lets the load started last own the maps when an older one answers late', 200, false],
+    ['applies an older load that answers after a newer one failed', 503, true],
+  ])('%s', async (_case, newerStatus, staleShown) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     let releaseOld!: () => void;
     const oldReply = new Promise<void>((resolve) => (releaseOld = resolve));
@@ -111,9 +89,10 @@ describe('BadgeService.load', () => {
       .on('GET /users/', { body: user })
       .on('GET /badges/', async () => {
         calls += 1;
-        if (calls === 2) return { status: 503, body: 'busy' };
+        if (calls === 2)
+          return { status: newerStatus, body: newerStatus > 299 ? 'busy' : catalogue };
         await oldReply;
-        return { body: catalogue };
+        return { body: [...catalogue, { name: 'stale', type: 'old' }] };
       });
     const service = new BadgeService(backend);
     const older = service.load();
@@ -125,6 +104,7 @@ describe('BadgeService.load', () => {
     // The overview shows the badges, not the failure's retry.
     expect(service.failed).toBe(false);
     expect(service.byName.has('tripA')).toBe(true);
+    expect(service.byName.has('stale')).toBe(staleShown);
   });
 
   it('loadIfNeeded asks only while nothing is loaded', async () => {

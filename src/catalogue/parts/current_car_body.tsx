@@ -33,7 +33,8 @@ export function currentCarPreset(catalogue: CarCatalogService, brand: Brand): Cu
 export function saveCurrentCar(users: UserService, typeCar: TypeCarMdl, fuel: FuelMdl): void {
   users.profile.carType = typeCar.ID;
   users.profile.fuelType = fuel.ID;
-  users.save();
+  // The user service prints a device write that fails.
+  users.save().catch(() => undefined);
 }
 
 export interface CurrentCarBodyProps {

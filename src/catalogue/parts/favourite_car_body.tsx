@@ -78,7 +78,8 @@ export function chooseFavouriteCar(
   runner.journey.carID = model.ID;
   runner.journey.carVersionID = version.ID;
   runner.notifyListeners();
-  users.saveLocal();
+  // The user service prints a device write that fails.
+  users.saveLocal().catch(() => undefined);
   const load = brand === Brand.TARN ? videos.load((model.name ?? '').toUpperCase()) : videos.load();
   load.catch((error: unknown) => console.error(`ERROR: ${messageOf(error)}`));
 }

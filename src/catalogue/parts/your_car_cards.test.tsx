@@ -78,7 +78,7 @@ describe('YourCarCard', () => {
     act(() => {
       users.profile.batteryLevel = 0.25;
       users.profile.electricCar = 'TARN_GONE';
-      users.saveLocal();
+      void users.saveLocal();
     });
     expect(screen.getByText('25%')).toBeTruthy();
     // The stored version is looked for in the first model, which holds it.

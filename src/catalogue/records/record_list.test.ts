@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { JsonKindError } from '../../frame/json_read';
+import {
+  plainKindOutcomes,
+  readerCases,
+  type FedValue,
+  type ReadOutcome,
+} from '../../frame/json_read_outcomes';
 import { CarModelMdl, CarVersionMdl } from './car_model';
 import { Vehicle, VehicleFuel } from './vehicle';
 
@@ -15,33 +21,11 @@ const kinds = {
   fuel: { read: (v: unknown) => Vehicle.fromJson({ fuel: v }, fuelFor).fuel?.id },
 };
 
-const fed = { text: 'E7', whole: 42, real: 1530.5, true: true, null: null, missing: undefined };
-type Outcome = 'value' | 'absent' | 'empty' | 'error';
-const outcomes: Record<keyof typeof kinds, Record<keyof typeof fed, Outcome>> = {
-  text: {
-    text: 'value',
-    whole: 'error',
-    real: 'error',
-    true: 'error',
-    null: 'absent',
-    missing: 'absent',
-  },
-  whole: {
-    text: 'error',
-    whole: 'value',
-    real: 'error',
-    true: 'error',
-    null: 'absent',
-    missing: 'absent',
-  },
-  real: {
-    text: 'error',
-    whole: 'value',
-    real: 'value',
-    true: 'error',
-    null: 'absent',
-    missing: 'absent',
-  },
+// The plain kinds read as every JSON reader reads them; the catalogue's own kinds besides.
+const outcomes: Record<keyof typeof kinds, Record<FedValue, ReadOutcome>> = {
+  text: plainKindOutcomes.text,
+  whole: plainKindOutcomes.whole,
+  real: plainKindOutcomes.real,
   list: {
     text: 'error',
     whole: 'error',
@@ -58,24 +42,10 @@ const outcomes: Record<keyof typeof kinds, Record<keyof typeof fed, Outcome>> = 
     null: 'error',
     missing: 'error',
   },
-  fuel: {
-    text: 'value',
-    whole: 'error',
-    real: 'error',
-    true: 'error',
-    null: 'absent',
-    missing: 'absent',
-  },
+  fuel: plainKindOutcomes.text,
 };
 
-const cases = Object.entries(outcomes).flatMap(([kind, byValue]) =>
-  Object.entries(byValue).map(([name, outcome]) => ({
-    kind: kind as keyof typeof kinds,
-    name,
-    value: fed[name as keyof typeof fed],
-    outcome,
-  })),
-);
+const cases = readerCases(outcomes);
 
 describe('catalogue readers check the kind of every field', () => {
   it.each(cases)('$kind field fed $name: $outcome', ({ kind, value, outcome }) => {

@@ -8,6 +8,7 @@ import { AccessToken } from '../records/access_token';
 import { ChargingPool, type ChargePoint } from '../records/charging_pool';
 import { PoolSearchRequest, PoolStub } from '../records/pool_stub';
 import { readElements } from '../records/reply_elements';
+import { fetchWithTimeout } from '../../frame/timed_fetch';
 
 /** The HTTP layer; tests pass a fake, the root may wrap it with a timeout. */
 export type StationFetch = (address: string, init: RequestInit) => Promise<Response>;
@@ -50,7 +51,8 @@ export class ChargingStationService extends ChangeNotifier {
   constructor(
     private readonly config: DcsConfig,
     private readonly geolocation: Pick<GeolocationPort, 'currentPosition'>,
-    private readonly fetchReply: StationFetch = (address, init) => fetch(address, init),
+    // With the deployment's request time limit: a service that never answers fails as offline.
+    private readonly fetchReply: StationFetch = (address, init) => fetchWithTimeout(address, init),
     private readonly clock: Clock = Date.now,
   ) {
     super();

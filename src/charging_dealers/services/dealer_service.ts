@@ -16,6 +16,7 @@ import type { Dealer } from '../records/dealer';
 import type { DealerLocation } from '../records/dealer_location';
 import type { LeadRequest } from '../records/lead_request';
 import { locatorUrl, readLocatorReply } from './dealer_locator';
+import { fetchWithTimeout } from '../../frame/timed_fetch';
 
 /** The HTTP layer of locator searches: `fetch`, or a wrapper of it (a timeout, say). */
 export type LocatorFetch = (address: string, init?: RequestInit) => Promise<Response>;
@@ -63,7 +64,8 @@ export class DealerService extends ChangeNotifier {
   ) {
     super();
     this.locatorBase = options.locatorBase ?? locatorBaseSetting();
-    this.fetchReply = options.fetch ?? ((address, init) => fetch(address, init));
+    // With the deployment's request time limit: a locator that never answers fails as offline.
+    this.fetchReply = options.fetch ?? ((address, init) => fetchWithTimeout(address, init));
     this.dealersConfig = options.dealersConfig;
   }
 

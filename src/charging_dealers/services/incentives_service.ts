@@ -5,6 +5,7 @@ import { SingleFlight } from '../../frame/page_kit/single_flight';
 import type { IncentivesConfig } from '../../frame/config/app_config';
 import { Country } from '../../frame/countries/country';
 import { asObject, parseJsonList, parseJsonObject } from '../../frame/json_read';
+import { fetchWithTimeout } from '../../frame/timed_fetch';
 import { IncentivesResult } from '../records/incentive';
 
 /** The part of `fetch` the service needs; tests and the phone build hand in their own. */
@@ -13,7 +14,8 @@ export type IncentivesFetch = (
   init: { method: 'GET'; headers: Record<string, string> },
 ) => Promise<{ status: number; text(): Promise<string> }>;
 
-const defaultFetch: IncentivesFetch = (url, init) => fetch(url, init);
+// With the deployment's request time limit: a service that never answers fails as offline.
+const defaultFetch: IncentivesFetch = (url, init) => fetchWithTimeout(url, init);
 
 /** A failed look-up; `status` is the reply's status code when there was a reply to blame. */
 export class IncentivesError extends Error {

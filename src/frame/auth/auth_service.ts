@@ -34,7 +34,11 @@ export class AuthService extends ChangeNotifier {
     super();
   }
 
-  async getToken(): Promise<string> {
+  /**
+   * The current user's ID token; the authentication service renews an expired one by itself,
+   * and `forceRefresh` asks it for a new one also before that (after the backend refused one).
+   */
+  async getToken(forceRefresh = false): Promise<string> {
     // The SDK restores a persisted user asynchronously; reading it earlier would make every
     // launch look like a first run and wipe the boxes.
     await this.auth.authStateReady();
@@ -42,7 +46,7 @@ export class AuthService extends ChangeNotifier {
     const flag = await this.flag.readFirstRun();
     if (!current || flag !== true) current = await this.runFirstRunOnce(current);
     this.user.id = current.uid;
-    return current.getIdToken(false);
+    return current.getIdToken(forceRefresh);
   }
 
   /** Token requests that arrive while the first-run path runs wait for that one run. */

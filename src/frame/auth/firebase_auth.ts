@@ -14,9 +14,42 @@ export const authAppName = 'app';
 
 const authByApp = new WeakMap<FirebaseApp, Auth>();
 
+// The SDK's option names, each with the other name the configuration may give it by.
+const optionNames: readonly (readonly [keyof FirebaseOptions, string?])[] = [
+  ['apiKey'],
+  ['appId', 'googleAppID'],
+  ['messagingSenderId', 'gcmSenderID'],
+  ['projectId', 'projectID'],
+  ['authDomain'],
+  ['databaseURL'],
+  ['storageBucket'],
+  ['measurementId'],
+];
+
+/**
+ * The SDK's options from the configuration's "firebase" section: each option by its own name,
+ * else by its other name ("googleAppID", "gcmSenderID", "projectID"); only text values count.
+ * The phone-only keys the section may hold are not options of the web SDK.
+ */
+export function firebaseAppOptions(section: Record<string, unknown>): FirebaseOptions {
+  const options: FirebaseOptions = {};
+  for (const [name, otherName] of optionNames) {
+    const text = (key: string | undefined) =>
+      key !== undefined && Object.hasOwn(section, key) && typeof section[key] === 'string'
+        ? section[key]
+        : undefined;
+    const value = text(name) ?? text(otherName);
+    if (value !== undefined) options[name] = value;
+  }
+  return options;
+}
+
 /** The authentication app "app"; a repeated start-up in the same page gets the same app. */
-export function initAuthApp(options: FirebaseOptions): FirebaseApp {
-  return getApps().find((app) => app.name === authAppName) ?? initializeApp(options, authAppName);
+export function initAuthApp(section: Record<string, unknown>): FirebaseApp {
+  return (
+    getApps().find((app) => app.name === authAppName) ??
+    initializeApp(firebaseAppOptions(section), authAppName)
+  );
 }
 
 /**

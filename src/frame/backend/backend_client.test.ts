@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RequestTimeoutError } from '../timed_fetch';
 import { BackendClient, setApiLogEnabled, type HttpFetch } from './backend_client';
 
 const base = 'https://backend.test/api';
@@ -32,9 +33,15 @@ function fakeHttp(replies: { status: number; body?: string }[]) {
 function clientWith(replies: { status: number; body?: string }[]) {
   const { http, sent } = fakeHttp(replies);
   let tokens = 0;
-  const auth = { getToken: () => Promise.resolve(`token-${++tokens}`) };
-  const client = new BackendClient(base, auth, http, () => ({ country: 'it', language: 'EN' }));
-  return { client, sent };
+  const forced: boolean[] = [];
+  const auth = {
+    getToken: (forceRefresh = false) => {
+      forced.push(forceRefresh);
+      return Promise.resolve(`token-${++tokens}`);
+    },
+  };
+  const client = new BackendClient(base, auth, { country: 'it', language: 'EN' }, http);
+  return { client, sent, forced };
 }
 
 function loggedLines(spy: { mock: { calls: unknown[][] } }): string[] {
@@ -42,8 +49,6 @@ function loggedLines(spy: { mock: { calls: unknown[][] } }): string[] {
 }
 
 describe('BackendClient requests', () => {
-  beforeEach(() => setApiLogEnabled(false));
-  afterEach(() => setApiLogEnabled(true));
   const ok = { status: 200, body: '{"ok":true}' };
 
   it.each([
@@ -142,14 +147,19 @@ describe('BackendClient requests', () => {
     expect(outcome).toBe(result);
   });
 
-  it('sends the token on every authenticated request and repeats with a fresh one', async () => {
-    const { client, sent } = clientWith([{ status: 401 }, { status: 200 }, { status: 200 }]);
+  it('sends the token on every authenticated request and re-registers with a refreshed one', async () => {
+    const { client, sent, forced } = clientWith([
+      { status: 401 },
+      { status: 200 },
+      { status: 200 },
+    ]);
     await client.post('/journeys/simulated', '{"a":1}');
     expect(sent.map((request) => request.headers.Authorization)).toEqual([
       'Bearer token-1',
       'Bearer token-2',
       'Bearer token-3',
     ]);
+    expect(forced).toEqual([false, true, false]);
     expect(sent[0].headers['Content-type']).toBe('application/json; charset=utf-8');
     expect(sent[1].headers['Content-type']).toBe('application/json');
     expect(sent[1].body).toBeUndefined();
@@ -166,6 +176,49 @@ describe('BackendClient requests', () => {
     const { client } = clientWith([]);
     await expect(client.get('/countries/')).rejects.toThrow('Failed to fetch');
   });
+
+  it('recovers from a revoked token: registration and repeat carry the refreshed one', async () => {
+    // The authentication service holds a token the backend has revoked until it is forced to
+    // fetch a new one, as after a password-less account was disabled and enabled again.
+    let held = 'revoked';
+    const auth = {
+      getToken: (forceRefresh = false) => {
+        if (forceRefresh) held = 'fresh';
+        return Promise.resolve(held);
+      },
+    };
+    const seen: string[] = [];
+    const http: HttpFetch = (url, init) => {
+      const token = init.headers.Authorization.replace('Bearer ', '');
+      seen.push(`${init.method} ${url.slice(base.length)} ${token}`);
+      return Promise.resolve({
+        status: token === 'revoked' ? 401 : 200,
+        headers: new Headers(),
+        text: () => Promise.resolve('{}'),
+      });
+    };
+    const client = new BackendClient(base, auth, { country: 'it', language: 'it' }, http);
+    await expect(client.get('/users/')).resolves.toMatchObject({ status: 200 });
+    expect(seen).toEqual(['GET /users/ revoked', 'POST /users/ fresh', 'GET /users/ fresh']);
+  });
+
+  it('gives up on a backend that never answers, as on a lost connection', async () => {
+    vi.stubEnv('VITE_REQUEST_TIMEOUT_MS', '30');
+    // A fetch that never answers and, like the browser's, fails once its signal aborts.
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      return new Promise((_, reject) => {
+        init.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error));
+      });
+    });
+    const client = new BackendClient(
+      base,
+      { getToken: () => Promise.resolve('t') },
+      { country: 'it', language: 'it' },
+    );
+    const failure = client.post('/journeys/live', '{}').catch((error: unknown) => error);
+    await expect(failure).resolves.toBeInstanceOf(RequestTimeoutError);
+    await expect(failure).resolves.toBeInstanceOf(TypeError);
+  });
 });
 
 describe('BackendClient request log', () => {
@@ -174,7 +227,7 @@ describe('BackendClient request log', () => {
     debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     setApiLogEnabled(true);
   });
-  afterEach(() => setApiLogEnabled(true));
+  afterEach(() => setApiLogEnabled(false));
 
   it.each([
     {

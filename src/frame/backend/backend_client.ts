@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../change_notifier';
 import { parseJsonObject, textField } from '../json_read';
-import { LabelService } from '../labels/label_service';
+import { fetchWithTimeout } from '../timed_fetch';
 import type { BackendApi, BackendReply, Query } from './backend_api';
 
 /** The part of `fetch` the client needs; tests pass a fake HTTP layer. */
@@ -11,7 +11,8 @@ export type HttpFetch = (
 
 /** Yields the signed-in user's ID token (the `AuthService`). */
 export interface TokenSource {
-  getToken(): Promise<string>;
+  /** With `forceRefresh` a new token is fetched even when the held one has not expired. */
+  getToken(forceRefresh?: boolean): Promise<string>;
 }
 
 /** Where `fetchLink` takes its default country and language from (the `LabelService`). */
@@ -24,6 +25,8 @@ export interface SendOptions {
   body?: string | null;
   query?: Query;
   skipAuth?: boolean;
+  /** Asks the authentication service for a new token rather than the one it holds. */
+  forceRefresh?: boolean;
 }
 
 /** A final reply status above 299; the message is "<status>: <body>" as callers print it. */
@@ -69,33 +72,40 @@ function loggedBody(body: string): string {
   return body.length > loggedBodyLimit ? `${body.slice(0, loggedBodyLimit)}... [TRUNCATED]` : body;
 }
 
+/** Requests with the deployment's time limit; a request past it fails as a lost connection. */
+export const timedHttp: HttpFetch = (url, init) => fetchWithTimeout(url, init);
+
 /**
  * The one client of the app's JSON backend: adds the content type and the user's ID token,
  * re-registers the user once on a 401 and raises a `BackendError` for a final status above 299.
  * It never notifies; it extends `ChangeNotifier` only to be provided at the root.
  */
 export class BackendClient extends ChangeNotifier implements BackendApi {
+  /**
+   * @param market where `fetchLink` takes its default country and language from, read at each
+   *   call: the app's `LabelService`.
+   */
   constructor(
     private readonly baseUrl: string,
     private readonly auth: TokenSource,
-    private readonly http: HttpFetch = (url, init) => fetch(url, init),
-    private readonly market: () => LinkMarket = () => LabelService.instance(),
+    private readonly market: LinkMarket,
+    private readonly http: HttpFetch = timedHttp,
   ) {
     super();
   }
 
-  async headers(skipAuth: boolean): Promise<Record<string, string>> {
+  async headers(skipAuth: boolean, forceRefresh = false): Promise<Record<string, string>> {
     const headers: Record<string, string> = { 'Content-type': 'application/json' };
-    if (!skipAuth) headers.Authorization = `Bearer ${await this.auth.getToken()}`;
+    if (!skipAuth) headers.Authorization = `Bearer ${await this.auth.getToken(forceRefresh)}`;
     return headers;
   }
 
   async sendOnce(method: string, path: string, options: SendOptions = {}): Promise<BackendReply> {
-    const { body = null, query, skipAuth = false } = options;
+    const { body = null, query, skipAuth = false, forceRefresh = false } = options;
     apiLog(`REQUEST: ${method} ${path}, skipAuth:${skipAuth}`);
     apiLog(this.baseUrl);
     const fullPath = withQuery(path, query);
-    const headers = await this.headers(skipAuth);
+    const headers = await this.headers(skipAuth, forceRefresh);
     for (const [name, value] of Object.entries(headers)) {
       apiLog(`header ${name}: ${name === 'Authorization' ? 'Bearer <masked>' : value}`);
     }
@@ -120,7 +130,9 @@ export class BackendClient extends ChangeNotifier implements BackendApi {
     let reply = await this.sendOnce(method, path, options);
     if (reply.status === 401) {
       apiLog('Request failed again. Retrying by user (re-)creation...');
-      const user = await this.registerUser();
+      // A token the backend refuses may be revoked: the registration and the repeat carry a
+      // new one, or a revoked token would never recover.
+      const user = await this.sendOnce('POST', '/users/', { forceRefresh: true });
       reply =
         user.status <= 299
           ? await this.sendOnce(method, path, { ...options, skipAuth: false })
@@ -151,15 +163,18 @@ export class BackendClient extends ChangeNotifier implements BackendApi {
     return this.sendOnce('POST', '/users/');
   }
 
-  /** A named web link of the market, fetched without the token; null when the backend has none. */
+  /**
+   * A named web link of the market, fetched without the token: null when the backend answers a
+   * 2xx other than 200; a status above 299 raises the `BackendError`, a 200 body that is not JSON
+   * a `SyntaxError`. Country and language default to the market's current codes.
+   */
   async fetchLink(
     name: string,
     country?: string | null,
     language?: string | null,
   ): Promise<string | null> {
-    const market = this.market();
-    const linkCountry = country ?? market.country;
-    const linkLanguage = language ?? market.language;
+    const linkCountry = country ?? this.market.country;
+    const linkLanguage = language ?? this.market.language;
     const reply = await this.send(
       'GET',
       `/links/${encodeURIComponent(linkCountry.toUpperCase())}/${encodeURIComponent(name)}`,

@@ -54,8 +54,12 @@ export class FakeBackend implements BackendApi {
   delete(path: string) {
     return this.send({ method: 'DELETE', path });
   }
-  fetchLink(name: string, country?: string | null): Promise<string | null> {
-    this.requests.push({ method: 'LINK', path: `${country ?? ''}/${name}` });
+  fetchLink(name: string, country?: string | null, language?: string | null) {
+    this.requests.push({
+      method: 'LINK',
+      path: `${country ?? ''}/${name}`,
+      ...(language ? { query: { language } } : {}),
+    });
     return Promise.resolve(this.links.get(name) ?? null);
   }
 }

@@ -1,4 +1,5 @@
 import { setAppPalette } from '../palette/app_palette';
+import { fetchWithTimeout } from '../timed_fetch';
 import {
   ConfigurationError,
   readConfiguration,
@@ -33,7 +34,7 @@ export async function loadConfiguration(options: LoadOptions): Promise<Configura
   const path = options.path ?? configAssetPath;
   let reply: Response;
   try {
-    reply = await (options.fetch ?? fetch)(path);
+    reply = await (options.fetch ?? ((address: string) => fetchWithTimeout(address)))(path);
   } catch (error) {
     throw new ConfigurationError(`The configuration asset ${path} could not be read`, {
       cause: error,

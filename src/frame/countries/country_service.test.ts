@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { countriesOf } from '../../../services/src/routes/countries';
 import { withStandIn } from '../../../services/src/testing';
-import { BackendClient, setApiLogEnabled, type HttpFetch } from '../backend/backend_client';
+import { BackendClient, type HttpFetch } from '../backend/backend_client';
 import { FakeBackend } from '../backend/fake_backend';
 import { LabelService } from '../labels/label_service';
 import { Country } from './country';
 import { CountryService } from './country_service';
 import { euroToPound, kmToMiles, MarketContext } from './market_context';
-
-setApiLogEnabled(false);
 
 function standInWorld() {
   const standIn = withStandIn();
@@ -18,7 +16,7 @@ function standInWorld() {
     return standIn.fetch(url, init);
   };
   const auth = { getToken: () => Promise.resolve(standIn.tokenFor('country-reader')) };
-  return { standIn, sent, client: new BackendClient('', auth, http) };
+  return { standIn, sent, client: new BackendClient('', auth, new LabelService(), http) };
 }
 
 function market(

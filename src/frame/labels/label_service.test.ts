@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { withStandIn } from '../../../services/src/testing';
-import { BackendClient, setApiLogEnabled } from '../backend/backend_client';
+import { BackendClient } from '../backend/backend_client';
 import { FakeBackend } from '../backend/fake_backend';
 import { LabelService, missingLabel } from './label_service';
 
-setApiLogEnabled(false);
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -12,7 +11,7 @@ beforeEach(() => {
 function standInClient() {
   const standIn = withStandIn();
   const auth = { getToken: () => Promise.resolve(standIn.tokenFor('label-reader')) };
-  return new BackendClient('', auth, standIn.fetch);
+  return new BackendClient('', auth, new LabelService(), standIn.fetch);
 }
 
 function serviceWith(language: string, country: string) {

@@ -64,17 +64,21 @@ export class HistorySync {
     if (this.travelling) {
       this.travelling = false;
     } else if (this.shownDepth < this.targetDepth) {
-      // The browser's Back: it has already left the entries of the routes above.
+      // The browser's Back: it has already left the entries of the routes above. A route that
+      // handles the back itself keeps its place, and the sync below gives its entry back.
       this.navigator.popRoutesForHistory(this.targetDepth - this.shownDepth);
     }
     this.sync();
   }
 }
 
-/** Android's back button pops the top route, and leaves the app on the first one. */
+/**
+ * Android's back button pops the top route (or runs its back handler), and leaves the app on
+ * the first one.
+ */
 export function attachBackButton(navigator: Navigator, port: BackButtonPort): () => void {
   return port.onBack(() => {
-    if (!navigator.pop()) {
+    if (!navigator.back()) {
       port.exit().catch((error: unknown) => console.error('ERROR: ', error));
     }
   });

@@ -128,6 +128,30 @@ describe('Navigator', () => {
     button.press();
     expect(stackOf(navigator)).toEqual(['/', '/a']);
   });
+
+  it('lets the top route take the system back, and forgets the handler once the route is gone', () => {
+    const { navigator } = navigatorWith('/a');
+    const page = navigator.current!;
+    const handler = vi.fn();
+    navigator.setBackHandler(page, handler);
+    const button = new FakeBackButton();
+    attachBackButton(navigator, button);
+
+    button.press();
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(stackOf(navigator)).toEqual(['/', '/a']);
+    // A dialog over the route takes the back first, as an ordinary pop.
+    void navigator.showDialog(() => 'dialog');
+    button.press();
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(stackOf(navigator)).toEqual(['/', '/a']);
+
+    navigator.pop();
+    void navigator.push('/a');
+    button.press();
+    expect(stackOf(navigator)).toEqual(['/']);
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
 });
 
 /** A browser history whose moves arrive later as popstate events, as real ones do. */
@@ -201,5 +225,29 @@ describe('HistorySync', () => {
     history.travel(-1);
     await expect(result).resolves.toBeUndefined();
     expect(stackOf(navigator)).toEqual(['/']);
+  });
+
+  it("runs a route's back handler on the browser's Back and gives the route its entry back", async () => {
+    const { navigator, history } = synced();
+    void navigator.push('/a');
+    const handled = navigator.current!;
+    void navigator.push('/b');
+    let backs = 0;
+    navigator.setBackHandler(handled, () => {
+      backs += 1;
+      // The second back is taken: the route replaces itself with "/c".
+      if (backs === 2) void navigator.pushReplacement('/c');
+    });
+
+    // A jump back over two entries pops "/b" and stops at the handled route.
+    history.travel(-2);
+    await settle();
+    expect(stackOf(navigator)).toEqual(['/', '/a']);
+    expect([backs, history.index, history.entries.length]).toEqual([1, 1, 2]);
+
+    history.travel(-1);
+    await settle();
+    expect(stackOf(navigator)).toEqual(['/', '/c']);
+    expect([backs, history.index]).toEqual([2, 1]);
   });
 });

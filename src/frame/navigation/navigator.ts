@@ -25,6 +25,9 @@ export interface Route {
 
 export type RoutePredicate = (route: Route) => boolean;
 
+/** What a route does instead of being popped by the system back; it may pop or push itself. */
+export type BackHandler = () => void;
+
 /** A predicate for `popUntil` and `pushNamedAndRemoveUntil`: the route with that name. */
 export function withName(name: string): RoutePredicate {
   return (route) => route.name === name;
@@ -46,6 +49,7 @@ export interface ModalOptions {
 export class Navigator<Name extends string = string> extends ChangeNotifier {
   private routes: Route[] = [];
   private results = new Map<number, (result: unknown) => void>();
+  private backHandlers = new Map<number, BackHandler>();
   private nextKey = 0;
 
   constructor(
@@ -138,10 +142,41 @@ export class Navigator<Name extends string = string> extends ChangeNotifier {
     return this.pushNamedAndRemoveUntil<T>(name, () => false, argument);
   }
 
-  /** Pops the given number of routes for the browser's Back (history has already moved). */
+  /**
+   * Lets the route take the system back itself (the browser's Back and the phones' back
+   * button) while it is on top; `undefined` gives it back to the ordinary pop.
+   */
+  setBackHandler(route: Route, handler: BackHandler | undefined): void {
+    if (handler) this.backHandlers.set(route.key, handler);
+    else this.backHandlers.delete(route.key);
+  }
+
+  /**
+   * The system back: the top route's handler when it has one, else a pop. False only on the
+   * first route without a handler, where the back leaves the app.
+   */
+  back(): boolean {
+    const handler = this.current && this.backHandlers.get(this.current.key);
+    if (handler) {
+      handler();
+      return true;
+    }
+    return this.pop();
+  }
+
+  /**
+   * Pops the given number of routes for the browser's Back (history has already moved). A
+   * route with a back handler is not popped: the pops stop there and its handler runs.
+   */
   popRoutesForHistory(count: number): void {
     let popped = false;
     for (let i = 0; i < count && this.canPop(); i += 1) {
+      const handler = this.backHandlers.get(this.current!.key);
+      if (handler) {
+        if (popped) this.notifyListeners();
+        handler();
+        return;
+      }
       this.settle(this.routes.pop()!, undefined);
       popped = true;
     }
@@ -191,6 +226,7 @@ export class Navigator<Name extends string = string> extends ChangeNotifier {
   }
 
   private settle(route: Route, result: unknown): void {
+    this.backHandlers.delete(route.key);
     this.results.get(route.key)?.(result);
     this.results.delete(route.key);
   }

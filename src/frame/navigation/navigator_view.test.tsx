@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
-import { NavigatorRoot, useNavigator, useRouteArgument } from './navigator_view';
+import { NavigatorRoot, useBackHandler, useNavigator, useRouteArgument } from './navigator_view';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -18,6 +18,13 @@ function Counter({ label }: { label: string }) {
 function CloseButton() {
   const navigator = useNavigator();
   return <button onClick={() => navigator.pop('closed')}>close</button>;
+}
+
+/** A page that takes the system back while its box is ticked. */
+function GuardedPage({ onBack }: { onBack: () => void }) {
+  const [guarded, setGuarded] = useState(true);
+  useBackHandler(guarded ? onBack : null);
+  return <button onClick={() => setGuarded(false)}>release</button>;
 }
 
 afterEach(() => {
@@ -91,5 +98,24 @@ describe('NavigatorRoot', () => {
     act(() => void navigator.pop());
     act(() => void navigator.showDialog(() => <p>own backdrop</p>, { dimsBelow: false }));
     expect(barrier()).toMatch(/clearBarrier/);
+  });
+
+  it('hands the system back to a screen that asks for it, until it lets go', () => {
+    const onBack = vi.fn();
+    const navigator = new Navigator({
+      '/': () => <p>first</p>,
+      '/guarded': () => <GuardedPage onBack={onBack} />,
+    });
+    render(<NavigatorRoot navigator={navigator} />);
+    act(() => void navigator.push('/guarded'));
+
+    act(() => void navigator.back());
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(navigator.stack).toHaveLength(2);
+
+    fireEvent.click(screen.getByRole('button', { name: 'release' }));
+    act(() => void navigator.back());
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(navigator.stack).toHaveLength(1);
   });
 });

@@ -1,4 +1,12 @@
-import { Component, createContext, Suspense, useContext, type ReactNode } from 'react';
+import {
+  Component,
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+  type ReactNode,
+} from 'react';
 import { SpinnerPage } from '../page_kit/spinner';
 import { useNotifier } from '../use_service';
 import type { Navigator, Route } from './navigator';
@@ -26,6 +34,26 @@ export function useRoute(): Route {
 /** The argument the current route was pushed with (undefined when none was given). */
 export function useRouteArgument<T = unknown>(): T | undefined {
   return useRoute().argument as T | undefined;
+}
+
+/**
+ * Makes the system back (the browser's Back, the phones' back button) run `handler` instead of
+ * popping this screen's route, while the route is on top; `null` leaves the ordinary pop. The
+ * handler decides: it may pop, push, or do nothing to refuse the back.
+ */
+export function useBackHandler(handler: (() => void) | null): void {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  const handles = handler !== null;
+  useEffect(() => {
+    if (!handles) return;
+    navigator.setBackHandler(route, () => latest.current?.());
+    return () => navigator.setBackHandler(route, undefined);
+  }, [navigator, route, handles]);
 }
 
 /**

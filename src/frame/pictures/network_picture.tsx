@@ -1,17 +1,15 @@
 import { createContext, useContext, useEffect, useState, type CSSProperties } from 'react';
-import { createBrowserPictureCache, type PictureCache } from './picture_cache';
+import type { PictureCache } from './picture_cache';
 import styles from './network_picture.module.css';
 
+/** The pictures' cache; start-up provides the app's one around the root. */
 export const PictureCacheContext = createContext<PictureCache | null>(null);
 
-let browserCache: PictureCache | undefined;
-
-/** The cache of the nearest provider; the app's own disk cache when there is none. */
+/** The cache of the nearest provider; a picture outside any provider is a set-up fault. */
 export function usePictureCache(): PictureCache {
   const provided = useContext(PictureCacheContext);
-  if (provided) return provided;
-  browserCache ??= createBrowserPictureCache();
-  return browserCache;
+  if (!provided) throw new Error('A network picture needs a PictureCacheContext provider');
+  return provided;
 }
 
 type ViewState =

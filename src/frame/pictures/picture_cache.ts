@@ -1,4 +1,5 @@
 import { messageOf } from '../error_message';
+import { fetchWithTimeout } from '../timed_fetch';
 import { maxPictureAgeMs, type PictureIndex } from './picture_index';
 import { CacheStoragePictureBytes, MemoryPictureBytes, type PictureBytes } from './picture_bytes';
 import { PictureIndexClient } from './picture_index_channel';
@@ -26,7 +27,13 @@ export interface PictureStore {
 
 export interface PictureCacheOptions {
   /** The disk cache, or null when there is none; pictures are then only downloaded. */
-  store: Promise<PictureStore | null> | PictureStore | null;
+  store:
+    | Promise<PictureStore | null>
+    | PictureStore
+    | null
+    /** Opened when the first picture is asked for. */
+    | (() => Promise<PictureStore | null>);
+  /** How pictures are downloaded; by default with the deployment's request time limit. */
   fetch?: typeof fetch;
   now?: () => number;
   newKey?: () => string;
@@ -50,19 +57,29 @@ class Load {
  */
 export class PictureCache {
   private loads = new Map<string, Load>();
-  private store: Promise<PictureStore | null>;
-  private fetchPicture: typeof fetch;
+  private opened: Promise<PictureStore | null> | undefined;
+  private readonly openStore: () => Promise<PictureStore | null>;
+  private fetchPicture: (url: string) => Promise<Response>;
   private now: () => number;
   private newKey: () => string;
 
   constructor(options: PictureCacheOptions) {
-    this.store = Promise.resolve(options.store).catch((error: unknown) => {
-      console.warn('pictures are not cached:', error);
-      return null;
-    });
-    this.fetchPicture = options.fetch ?? ((input, init) => fetch(input, init));
+    const given = options.store;
+    this.openStore = () =>
+      (typeof given === 'function' ? given() : Promise.resolve(given)).catch((error: unknown) => {
+        console.warn('pictures are not cached:', error);
+        return null;
+      });
+    // A download that stalls ends in the error icon instead of a spinner for ever.
+    const download = options.fetch;
+    this.fetchPicture = download ? (url) => download(url) : (url) => fetchWithTimeout(url);
     this.now = options.now ?? Date.now;
     this.newKey = options.newKey ?? (() => crypto.randomUUID());
+  }
+
+  private store(): Promise<PictureStore | null> {
+    this.opened ??= this.openStore();
+    return this.opened;
   }
 
   load(url: string, onProgress?: (progress: PictureProgress) => void): Promise<Blob> {
@@ -85,7 +102,7 @@ export class PictureCache {
 
   /** Drops a cached picture, for bytes that turned out not to be a picture. */
   async forget(url: string): Promise<void> {
-    const store = await this.store;
+    const store = await this.store();
     if (!store) return;
     try {
       const entry = await store.index.lookup(url);
@@ -97,7 +114,7 @@ export class PictureCache {
   }
 
   private async obtain(url: string, report: (p: PictureProgress) => void): Promise<Blob> {
-    const store = await this.store;
+    const store = await this.store();
     if (store) {
       const cached = await this.readCached(store, url).catch((error: unknown) => {
         console.error('picture cache could not be read for', url, error);
@@ -188,7 +205,9 @@ export class PictureCache {
  * Without OPFS (or Cache Storage) the pictures are kept for this session only.
  */
 export function createBrowserPictureCache(): PictureCache {
-  return new PictureCache({ store: openBrowserStore() });
+  // Opened on the first picture: a page that shows none never starts the index's worker, so
+  // it never holds the disk pool while a reload of the page opens it again.
+  return new PictureCache({ store: openBrowserStore });
 }
 
 const indexStartTimeoutMs = 8000;

@@ -1,19 +1,24 @@
 import { describe, expect, it, vi } from 'vitest';
+import { FakePreferences } from '../../platform/preferences/fake';
 import { Geolocation } from '../records/geolocation';
 import { FakeBackend } from '../backend/fake_backend';
 import { registeredBoxStore } from '../../app/record_layouts';
 import { UserProfile } from './user_profile';
-import { UserService } from './user_service';
+import { PROFILE_UPLOAD_PENDING, UserService } from './user_service';
 
 let run = 0;
-/** A device whose boxes survive restarts; each `start` is a fresh app with its own service. */
+/**
+ * A device whose boxes and preferences survive restarts; each `start` is a fresh app with its
+ * own service.
+ */
 function device() {
   const prefix = `user-service-${++run}.`;
+  const preferences = new FakePreferences();
   return async (backend = new FakeBackend()) => {
     const store = registeredBoxStore({ databasePrefix: prefix });
-    const service = new UserService(store);
+    const service = new UserService(store, preferences);
     await service.load(backend);
-    return { service, store, backend };
+    return { service, store, backend, preferences };
   };
 }
 
@@ -38,7 +43,7 @@ describe('UserService.load', () => {
       batteryLevel: 1,
       homeAddress: new Geolocation({ lat: 45.07, long: 7.69, formattedAddress: 'Via Po 1' }),
     });
-    first.service.saveLocal();
+    await first.service.saveLocal();
     await first.service.box!.flush();
 
     const { service } = await start();
@@ -48,7 +53,7 @@ describe('UserService.load', () => {
   it('reads the box once however often it is asked, and notifies once', async () => {
     const store = registeredBoxStore({ databasePrefix: `user-service-${++run}.` });
     const opened = vi.spyOn(store, 'openBox');
-    const service = new UserService(store);
+    const service = new UserService(store, new FakePreferences());
     const notified = vi.fn();
     service.addListener(notified);
     await Promise.all([service.load(new FakeBackend()), service.load(new FakeBackend())]);
@@ -58,7 +63,10 @@ describe('UserService.load', () => {
   });
 
   it('fails with the store error and stays unloaded when the box cannot open', async () => {
-    const service = new UserService({ openBox: () => Promise.reject(new Error('quota')) });
+    const service = new UserService(
+      { openBox: () => Promise.reject(new Error('quota')) },
+      new FakePreferences(),
+    );
     const notified = vi.fn();
     service.addListener(notified);
     await expect(service.load(new FakeBackend())).rejects.toThrow('quota');
@@ -75,7 +83,7 @@ describe('UserService saving', () => {
     const notified = vi.fn();
     service.addListener(notified);
     service.profile.countryId = 'FR';
-    service.saveLocal();
+    await service.saveLocal();
     expect(notified).toHaveBeenCalledTimes(1);
     expect(service.box!.getRecord('data', UserProfile, new UserProfile()).countryId).toBe('FR');
     expect(backend.requests).toEqual([]);
@@ -86,7 +94,7 @@ describe('UserService saving', () => {
     service.profile.homeAddress = new Geolocation({ formattedAddress: 'Via Po 1, Torino' });
     service.profile.workAddress = Object.assign(new Geolocation(), { formattedAddress: undefined });
     service.profile.carType = 'TC1';
-    service.save();
+    await service.save();
     await service.settled();
 
     expect(backend.requests.map((request) => request.path)).toEqual([
@@ -107,7 +115,7 @@ describe('UserService saving', () => {
     const { service } = await device()(backend);
     const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     service.profile.fuelType = 'F2';
-    service.save();
+    await service.save();
     await service.settled();
 
     expect(backend.requests).toHaveLength(2);
@@ -135,9 +143,9 @@ describe('UserService saving', () => {
     const { service } = await device()(backend);
 
     service.profile.carType = 'OLD';
-    service.save();
+    await service.save();
     service.profile.carType = 'NEW';
-    service.save();
+    await service.save();
     await Promise.resolve();
     expect(backend.requests).toHaveLength(2); // the newer save waits behind the older one
     release();
@@ -148,5 +156,87 @@ describe('UserService saving', () => {
       expect.stringContaining('"carType":"NEW"'),
     ]);
     expect(service.box!.getRecord('data', UserProfile, new UserProfile()).carType).toBe('NEW');
+  });
+});
+
+describe('UserService device writes', () => {
+  it('fails a save the box refuses, prints it, and keeps the stored profile', async () => {
+    const start = device();
+    const { service } = await start(okBackend());
+    service.profile.countryId = 'IT';
+    await service.saveLocal();
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    service.profile.lumocoinTotal = 2.5; // not a whole number: the layout refuses it
+    await expect(service.save()).rejects.toThrow(/lumocoinTotal/);
+    expect(printed).toHaveBeenCalledWith(
+      expect.stringMatching(/^ERROR while saving the user's profile on the device: /),
+    );
+    await service.settled();
+
+    const { service: restarted } = await start();
+    expect(restarted.profile.countryId).toBe('IT');
+    expect(restarted.profile.lumocoinTotal).toBeUndefined();
+  });
+
+  it('stores its saves again after the first-run path deleted the box mid-session', async () => {
+    const start = device();
+    const { service, store } = await start();
+    await store.deleteBox('profile');
+    service.profile.countryId = 'GB';
+    await service.saveLocal();
+
+    const { service: restarted } = await start();
+    expect(restarted.profile.countryId).toBe('GB');
+  });
+});
+
+describe('UserService owed uploads', () => {
+  const failing = () =>
+    new FakeBackend()
+      .on('PUT /users/personal-data', { body: {} })
+      .on('PUT /users/preferences', { status: 503, body: 'busy' });
+
+  it('sends a failed upload again at the next start, and forgets it once it went through', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const start = device();
+    const first = await start(failing());
+    first.service.profile.carType = 'TC1';
+    await first.service.save();
+    await first.service.settled();
+    expect(first.preferences.values.get(PROFILE_UPLOAD_PENDING)).toBe('preferences');
+
+    const second = await start(okBackend());
+    await second.service.settled();
+    expect(second.backend.requests.map((request) => [request.path, request.body])).toEqual([
+      ['/users/preferences', expect.stringContaining('"carType":"TC1"')],
+    ]);
+    expect(second.preferences.values.get(PROFILE_UPLOAD_PENDING)).toBe('');
+
+    const third = await start(okBackend());
+    await third.service.settled();
+    expect(third.backend.requests).toEqual([]);
+  });
+
+  it('clears the mark when the next save goes through', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const backend = failing();
+    const { service, preferences } = await device()(backend);
+    await service.save();
+    await service.settled();
+    backend.on('PUT /users/preferences', { body: {} });
+    await service.save();
+    await service.settled();
+    expect(preferences.values.get(PROFILE_UPLOAD_PENDING)).toBe('');
+  });
+
+  it('owes nothing to a new user whose profile box is empty', async () => {
+    const start = device();
+    const { preferences } = await start();
+    preferences.values.set(PROFILE_UPLOAD_PENDING, 'personal-data,preferences');
+    const { backend, service } = await start();
+    await service.settled();
+    expect(backend.requests).toEqual([]);
+    expect(preferences.values.get(PROFILE_UPLOAD_PENDING)).toBe('');
   });
 });

@@ -1,6 +1,7 @@
 import type { BackendApi } from '../backend/backend_api';
 import { ChangeNotifier } from '../change_notifier';
 import { messageOf } from '../error_message';
+import type { PreferencesPort } from '../../platform/preferences/port';
 import type { Box } from '../storage/box_store';
 import { UserProfile } from './user_profile';
 
@@ -13,8 +14,23 @@ export interface BoxOpener {
 }
 
 /**
+ * The preference that remembers which profile uploads failed and are owed to the backend, as a
+ * comma-separated list of "personal-data" and "preferences"; empty when none is owed.
+ */
+export const PROFILE_UPLOAD_PENDING = 'PROFILE_UPLOAD_PENDING';
+
+type Upload = 'personal-data' | 'preferences';
+const uploads: readonly Upload[] = ['personal-data', 'preferences'];
+
+const uploadFailureTexts: Record<Upload, string> = {
+  'personal-data': "ERROR while saving user's personal data: ",
+  preferences: "ERROR while saving user's preferences: ",
+};
+
+/**
  * Owner of the one `UserProfile`: reads it from the box "profile" once, writes it back when a
- * screen has changed it, and sends the personal data and car preferences to the backend.
+ * screen has changed it, and sends the personal data and car preferences to the backend. An
+ * upload that fails is owed: it is sent again with the next save, or at the next start.
  */
 export class UserService extends ChangeNotifier {
   loaded = false;
@@ -24,10 +40,17 @@ export class UserService extends ChangeNotifier {
   private loading: Promise<void> | undefined;
   // One queue per backend resource: a save's request waits for the previous save's request to
   // the same address, so an older profile can never land after a newer one.
-  private personalDataSent: Promise<void> = Promise.resolve();
-  private preferencesSent: Promise<void> = Promise.resolve();
+  private sent: Record<Upload, Promise<void>> = {
+    'personal-data': Promise.resolve(),
+    preferences: Promise.resolve(),
+  };
+  private owed = new Set<Upload>();
+  private owedWritten: Promise<void> = Promise.resolve();
 
-  constructor(private readonly boxes: BoxOpener) {
+  constructor(
+    private readonly boxes: BoxOpener,
+    private readonly preferences: PreferencesPort,
+  ) {
     super();
   }
 
@@ -51,57 +74,111 @@ export class UserService extends ChangeNotifier {
     this.box = box;
     this.loaded = true;
     this.client = client;
+    const stored = box.has(PROFILE_ENTRY);
     this.current = box.getRecord(PROFILE_ENTRY, UserProfile, new UserProfile());
     this.notifyListeners();
+    await this.sendOwed(client, stored);
   }
 
-  /** Writes the profile to the device (not awaited) and notifies; nothing is sent. */
-  saveLocal(): void {
+  /** Uploads owed from an earlier run are sent again, not awaited; a new profile owes none. */
+  private async sendOwed(client: BackendApi, profileStored: boolean): Promise<void> {
+    let mark: string | null;
+    try {
+      mark = await this.preferences.get(PROFILE_UPLOAD_PENDING);
+    } catch (error) {
+      console.error(`ERROR: ${messageOf(error)}`);
+      return;
+    }
+    const owed = uploads.filter((upload) => mark?.split(',').includes(upload));
+    if (owed.length === 0) return;
+    if (!profileStored) {
+      this.writeOwed();
+      return;
+    }
+    for (const upload of owed) {
+      this.owed.add(upload);
+      this.upload(client, upload);
+    }
+  }
+
+  /**
+   * Writes the profile to the device and notifies; nothing is sent. The result settles once the
+   * profile is on the disk; a write that fails is printed and fails it.
+   */
+  saveLocal(): Promise<void> {
     if (!this.box || !this.current) throw new Error('UserService.saveLocal called before load');
-    this.box.put(PROFILE_ENTRY, this.current);
+    const box = this.box;
+    // After the first-run path deleted the box mid-session, the store opens it anew.
+    const written = box.deleted
+      ? this.boxes.openBox(PROFILE_BOX).then((opened) => {
+          this.box = opened;
+          return opened.put(PROFILE_ENTRY, this.profile);
+        })
+      : box.put(PROFILE_ENTRY, this.current);
     this.notifyListeners();
+    return written.catch((error: unknown) => {
+      console.error(`ERROR while saving the user's profile on the device: ${messageOf(error)}`);
+      throw error;
+    });
   }
 
   /**
    * `saveLocal`, then sends the personal data and the preferences as they are now. Neither reply
-   * is awaited; a failure is printed only, the device copy being already written.
+   * is awaited; a failure is printed and the upload is owed until one succeeds. The result is
+   * that of the device write.
    */
-  save(): void {
-    this.saveLocal();
+  save(): Promise<void> {
+    const written = this.saveLocal();
     const client = this.client;
     if (!client) throw new Error('UserService.save has no backend client');
+    for (const upload of uploads) this.upload(client, upload);
+    return written;
+  }
+
+  private bodyOf(upload: Upload): string {
     const profile = this.profile;
-    const personalData = JSON.stringify({
-      homeAddress: profile.homeAddress?.formattedAddress ?? '',
-      workAddress: profile.workAddress?.formattedAddress ?? '',
-    });
-    const preferences = JSON.stringify({
+    if (upload === 'personal-data') {
+      return JSON.stringify({
+        homeAddress: profile.homeAddress?.formattedAddress ?? '',
+        workAddress: profile.workAddress?.formattedAddress ?? '',
+      });
+    }
+    return JSON.stringify({
       electricCar: profile.electricCar ?? null,
       electricVersion: profile.electricVersion ?? null,
       carType: profile.carType ?? null,
       fuelType: profile.fuelType ?? null,
       energyPackageLabel: profile.energyPackageLabel ?? null,
     });
-    this.personalDataSent = this.personalDataSent.then(() =>
-      client.put('/users/personal-data', personalData).then(
-        () => undefined,
-        (error: unknown) => {
-          console.error(`ERROR while saving user's personal data: ${messageOf(error)}`);
+  }
+
+  private upload(client: BackendApi, upload: Upload): void {
+    const body = this.bodyOf(upload);
+    this.sent[upload] = this.sent[upload].then(() =>
+      client.put(`/users/${upload}`, body).then(
+        () => {
+          if (this.owed.delete(upload)) this.writeOwed();
         },
-      ),
-    );
-    this.preferencesSent = this.preferencesSent.then(() =>
-      client.put('/users/preferences', preferences).then(
-        () => undefined,
         (error: unknown) => {
-          console.error(`ERROR while saving user's preferences: ${messageOf(error)}`);
+          console.error(`${uploadFailureTexts[upload]}${messageOf(error)}`);
+          this.owed.add(upload);
+          this.writeOwed();
         },
       ),
     );
   }
 
+  /** Keeps the owed uploads in the preference store, in order of the changes. */
+  private writeOwed(): void {
+    const value = uploads.filter((upload) => this.owed.has(upload)).join(',');
+    this.owedWritten = this.owedWritten
+      .then(() => this.preferences.set(PROFILE_UPLOAD_PENDING, value))
+      .catch((error: unknown) => console.error(`ERROR: ${messageOf(error)}`));
+  }
+
   /** Resolves once every request of the saves made so far has been answered. */
   async settled(): Promise<void> {
-    await Promise.all([this.personalDataSent, this.preferencesSent]);
+    await Promise.all([this.sent['personal-data'], this.sent.preferences]);
+    await this.owedWritten;
   }
 }

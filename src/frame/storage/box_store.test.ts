@@ -3,6 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { Geolocation } from '../records/geolocation';
 import { UserProfile } from '../profile/user_profile';
 import { registeredBoxStore } from '../../app/record_layouts';
+import { isBackupKey } from './box_store';
+import { BoxWriteError } from './record_codec';
 
 let run = 0;
 /** Stores over one fresh set of databases, as after an app restart. */
@@ -17,8 +19,8 @@ describe('BoxStore', () => {
   it('keeps the last of several puts across a restart', async () => {
     const restart = device();
     const box = await restart().openBox('profile');
-    for (const country of ['IT', 'FR', 'DE', 'GB']) box.put('data', profileIn(country));
-    box.put('answer', 'plain text');
+    for (const country of ['IT', 'FR', 'DE', 'GB']) void box.put('data', profileIn(country));
+    void box.put('answer', 'plain text');
     expect(box.getRecord('data', UserProfile, new UserProfile()).countryId).toBe('GB');
     await box.flush();
 
@@ -33,8 +35,8 @@ describe('BoxStore', () => {
   it('deletes an entry at once and on disk after a put queued before it', async () => {
     const restart = device();
     const box = await restart().openBox('profile');
-    box.put('kept', 'a');
-    box.put('gone', 'b');
+    void box.put('kept', 'a');
+    void box.put('gone', 'b');
     box.delete('gone');
     box.delete('never there');
     expect([box.has('gone'), box.keys]).toEqual([false, ['kept']]);
@@ -45,7 +47,7 @@ describe('BoxStore', () => {
   it('keeps what was put, not later changes of the same record', async () => {
     const box = await device()().openBox('profile');
     const profile = profileIn('IT');
-    box.put('data', profile);
+    void box.put('data', profile);
     profile.countryId = 'FR';
     expect(box.getRecord('data', UserProfile, new UserProfile()).countryId).toBe('IT');
   });
@@ -54,9 +56,8 @@ describe('BoxStore', () => {
     const restart = device();
     const store = restart();
     const box = await store.openBox('profile');
-    box.put('data', profileIn('IT'));
-    box.put('home', new Geolocation({ lat: 45, long: 7 }));
-    await box.flush();
+    void box.put('data', profileIn('IT'));
+    await box.put('home', new Geolocation({ lat: 45, long: 7 }));
     const raw = await openDB(store.databaseName('profile'));
     await raw.put('entries', Uint8Array.of(8, 0, 12, 0, 5, 99), 'data'); // cut short
     await raw.put('entries', 'not bytes', 'other');
@@ -75,35 +76,93 @@ describe('BoxStore', () => {
 
   it('treats an entry of another record type as absent', async () => {
     const box = await device()().openBox('profile');
-    box.put('data', new Geolocation());
+    await box.put('data', new Geolocation());
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const fallback = new UserProfile();
     expect(box.getRecord('data', UserProfile, fallback)).toBe(fallback);
   });
 
-  it('prints a value it cannot store and keeps the entry as it was', async () => {
-    const box = await device()().openBox('profile');
-    box.put('data', profileIn('IT'));
-    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    box.put('data', Object.assign(new UserProfile(), { lumocoinTotal: 0.5 }));
-    expect(printed).toHaveBeenCalledWith(expect.stringContaining('cannot be stored'));
+  it('refuses a value it cannot store and keeps the entry as it was', async () => {
+    const restart = device();
+    const box = await restart().openBox('profile');
+    await box.put('data', profileIn('IT'));
+    const refused = box.put('data', Object.assign(new UserProfile(), { lumocoinTotal: 0.5 }));
+    await expect(refused).rejects.toThrow(BoxWriteError);
+    await expect(refused).rejects.toThrow(/cannot be stored: .*lumocoinTotal/);
     expect(box.getRecord('data', UserProfile, new UserProfile()).countryId).toBe('IT');
+    await box.flush();
+    const reopened = await restart().openBox('profile');
+    expect(reopened.getRecord('data', UserProfile, new UserProfile()).countryId).toBe('IT');
   });
 
-  it('deletes a box, open or not, and a deleted handle writes nothing more', async () => {
+  it('fails a write the disk refuses, leaving memory as the disk holds it', async () => {
+    const restart = device();
+    const box = await restart().openBox('profile');
+    await box.put('data', profileIn('IT'));
+    const full = new DOMException('The quota has been exceeded', 'QuotaExceededError');
+    vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementationOnce(() => {
+      throw full;
+    });
+
+    await expect(box.put('data', profileIn('FR'))).rejects.toThrow(/write of "data" failed/);
+    expect(box.getRecord('data', UserProfile, new UserProfile()).countryId).toBe('IT');
+    await box.put('data', profileIn('DE'));
+    const reopened = await restart().openBox('profile');
+    expect(reopened.getRecord('data', UserProfile, new UserProfile()).countryId).toBe('DE');
+  });
+
+  it('deletes a box, open or not; a deleted handle writes nothing and the store opens it anew', async () => {
     const restart = device();
     const store = restart();
     const box = await store.openBox('profile');
-    box.put('data', profileIn('IT'));
-    await store.deleteBox('profile');
+    await box.put('data', profileIn('IT'));
+    const deleting = store.deleteBox('profile');
+    // An opener that arrives during the deletion gets the new, empty box.
+    const reopening = store.openBox('profile');
+    await deleting;
     await store.deleteBox('never-made');
-    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    box.put('data', profileIn('FR'));
-    expect(printed).toHaveBeenCalledWith(expect.stringContaining('was deleted'));
+    expect(box.deleted).toBe(true);
+    await expect(box.put('data', profileIn('FR'))).rejects.toThrow(/was deleted/);
 
-    const fresh = await restart().openBox('profile');
+    const fresh = await reopening;
+    expect(fresh).not.toBe(box);
     expect(fresh.keys).toEqual([]);
-    expect(await store.openBox('profile')).not.toBe(box);
+    await fresh.put('data', profileIn('GB'));
+    const afterRestart = await restart().openBox('profile');
+    expect(afterRestart.getRecord('data', UserProfile, new UserProfile()).countryId).toBe('GB');
+  });
+
+  it('keeps the bytes of an unreadable entry under a backup key before replacing it', async () => {
+    const restart = device();
+    const store = restart();
+    await (await store.openBox('journeys')).put('other', 'kept');
+    const corrupt = Uint8Array.of(8, 7, 1, 0, 7, 0, 0, 0, 5); // a list that claims five journeys
+    const raw = await openDB(store.databaseName('journeys'));
+    await raw.put('entries', corrupt, 'simulated_journey');
+    raw.close();
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    const box = await restart().openBox('journeys');
+    expect(box.has('simulated_journey')).toBe(false);
+    await box.put('simulated_journey', 'replacement');
+
+    const stored = await openDB(store.databaseName('journeys'));
+    const keys = (await stored.getAllKeys('entries')).map(String);
+    const backup = keys.find((key) => isBackupKey(key));
+    expect(backup).toMatch(/^simulated_journey#unreadable-\d+$/);
+    expect(await stored.get('entries', backup!)).toEqual(corrupt);
+    stored.close();
+    expect(printed.mock.calls.map(([message]) => String(message))).toEqual([
+      expect.stringMatching(/entry "simulated_journey" cannot be read/),
+      expect.stringMatching(/its stored bytes are kept under "simulated_journey#unreadable-/),
+    ]);
+
+    // The kept bytes are left alone by later starts.
+    printed.mockClear();
+    const later = await restart().openBox('journeys');
+    expect(later.keys.sort()).toEqual(['other', 'simulated_journey']);
+    expect(later.get('simulated_journey')).toBe('replacement');
+    expect(printed).not.toHaveBeenCalled();
   });
 
   it('asks the browser once to keep its storage', async () => {

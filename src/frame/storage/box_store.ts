@@ -1,11 +1,29 @@
 import { deleteDB, openDB, type IDBPDatabase } from 'idb';
 import { messageOf } from '../error_message';
-import { RecordCodec } from './record_codec';
+import { BoxWriteError, RecordCodec } from './record_codec';
 import type { RecordLayout } from './record_layout';
 
 // Each box is its own IndexedDB database with one object store of key -> encoded bytes, so a
 // box can be deleted whole without a schema upgrade of the others.
 const ENTRIES = 'entries';
+
+/** Marks the key under which an unreadable entry's bytes are kept before it is replaced. */
+const backupMark = '#unreadable-';
+
+/** The key that keeps the bytes of an unreadable entry, made when it is first replaced. */
+export function backupKeyOf(key: string, time: number): string {
+  return `${key}${backupMark}${time}`;
+}
+
+export function isBackupKey(key: string): boolean {
+  return key.includes(backupMark);
+}
+
+/** An entry as it was found on disk but could not be read, with the reason. */
+interface UnreadableEntry {
+  stored: unknown;
+  reason: string;
+}
 
 /**
  * One named box. Its entries are held in memory (encoded, so a caller's later change to a record
@@ -14,6 +32,8 @@ const ENTRIES = 'entries';
 export class Box {
   private writing: Promise<void> = Promise.resolve();
   private closed = false;
+  /** What is known to be on disk, to fall back to when a write fails. */
+  private readonly stored: Map<string, Uint8Array>;
 
   /** @internal made by `BoxStore.openBox` */
   constructor(
@@ -21,10 +41,19 @@ export class Box {
     private readonly db: IDBPDatabase,
     private readonly codec: RecordCodec,
     private readonly entries: Map<string, Uint8Array>,
-  ) {}
+    private readonly unreadable = new Map<string, UnreadableEntry>(),
+    private readonly now: () => number = Date.now,
+  ) {
+    this.stored = new Map(entries);
+  }
 
   has(key: string): boolean {
     return this.entries.has(key);
+  }
+
+  /** True once the box was deleted from the device; its users open it again to write. */
+  get deleted(): boolean {
+    return this.closed;
   }
 
   get keys(): string[] {
@@ -48,30 +77,66 @@ export class Box {
 
   /**
    * Replaces the entry. The value is taken at once and later gets see it; the disk write follows
-   * in order behind earlier puts. Callers do not wait: a failure is printed and the value stays
-   * in memory for the rest of the run.
+   * in order behind earlier puts, and the result settles when it has reached the disk. It fails
+   * with a `BoxWriteError` for a value the layouts refuse (the entry keeps its last value), a
+   * deleted box, or a failed disk write (memory goes back to what the disk holds).
    */
-  put(key: string, value: unknown): void {
+  put(key: string, value: unknown): Promise<void> {
     if (this.closed) {
-      console.error(`Box "${this.name}" was deleted; "${key}" not written`);
-      return;
+      return Promise.reject(
+        new BoxWriteError(`Box "${this.name}" was deleted; "${key}" not written`),
+      );
     }
     let bytes: Uint8Array;
     try {
       bytes = this.codec.encode(value);
     } catch (error) {
-      console.error(`Box "${this.name}": "${key}" cannot be stored: ${messageOf(error)}`);
-      return;
+      return Promise.reject(
+        new BoxWriteError(`Box "${this.name}": "${key}" cannot be stored: ${messageOf(error)}`, {
+          cause: error,
+        }),
+      );
     }
     this.entries.set(key, bytes);
-    this.writing = this.writing
-      .then(() => this.db.put(ENTRIES, bytes, key))
-      .then(
-        () => undefined,
-        (error: unknown) => {
-          console.error(`Box "${this.name}": write of "${key}" failed: ${messageOf(error)}`);
-        },
+    const written = this.writing.then(() => this.writeEntry(key, bytes));
+    this.writing = written.catch(() => undefined);
+    return written.then(
+      () => {
+        this.stored.set(key, bytes);
+      },
+      (error: unknown) => {
+        if (this.entries.get(key) === bytes) {
+          const onDisk = this.stored.get(key);
+          if (onDisk === undefined) this.entries.delete(key);
+          else this.entries.set(key, onDisk);
+        }
+        throw new BoxWriteError(
+          `Box "${this.name}": write of "${key}" failed: ${messageOf(error)}`,
+          { cause: error },
+        );
+      },
+    );
+  }
+
+  /** Writes one entry; an unreadable one it replaces is first kept under a backup key. */
+  private async writeEntry(key: string, bytes: Uint8Array): Promise<void> {
+    const transaction = this.db.transaction(ENTRIES, 'readwrite');
+    const unreadable = this.unreadable.get(key);
+    const writes: Promise<unknown>[] = [];
+    let backupKey: string | undefined;
+    if (unreadable) {
+      backupKey = backupKeyOf(key, this.now());
+      writes.push(transaction.store.put(unreadable.stored, backupKey));
+    }
+    writes.push(transaction.store.put(bytes, key), transaction.done);
+    await Promise.all(writes);
+    if (unreadable && backupKey) {
+      this.unreadable.delete(key);
+      console.error(
+        `Box "${this.name}": entry "${key}" could not be read (${unreadable.reason}); ` +
+          `its stored bytes are kept under "${backupKey}"`,
       );
+    }
   }
 
   /** Removes the entry at once; the disk delete follows in order behind earlier writes. */
@@ -80,14 +145,16 @@ export class Box {
     this.writing = this.writing
       .then(() => this.db.delete(ENTRIES, key))
       .then(
-        () => undefined,
+        () => {
+          this.stored.delete(key);
+        },
         (error: unknown) => {
           console.error(`Box "${this.name}": delete of "${key}" failed: ${messageOf(error)}`);
         },
       );
   }
 
-  /** Resolves when every put made so far has reached the disk (or failed and been printed). */
+  /** Resolves when every put made so far has reached the disk (or failed). */
   flush(): Promise<void> {
     return this.writing;
   }
@@ -113,6 +180,7 @@ export class BoxStore {
   readonly codec = new RecordCodec();
   private readonly prefix: string;
   private readonly open = new Map<string, Promise<Box>>();
+  private readonly deletions = new Map<string, Promise<void>>();
   private persistence: Promise<boolean> | undefined;
 
   constructor(options: BoxStoreOptions = {}) {
@@ -140,14 +208,20 @@ export class BoxStore {
     return this.prefix + box;
   }
 
-  /** Opens the box (once; later calls share it). Fails when IndexedDB cannot be opened. */
+  /**
+   * Opens the box (once; later calls share it). Fails when IndexedDB cannot be opened. A box
+   * being deleted is opened anew once the deletion is done, so its users can go on writing.
+   */
   openBox(name: string): Promise<Box> {
     let opening = this.open.get(name);
     if (!opening) {
       // The boxes are the only copy of the user's journeys and answers: ask the browser once
       // not to evict them under storage pressure.
       this.persistence ??= this.requestPersistence();
-      opening = this.load(name);
+      const deletion = this.deletions.get(name);
+      opening = deletion
+        ? deletion.catch(() => undefined).then(() => this.load(name))
+        : this.load(name);
       this.open.set(name, opening);
       // A failed open may be retried by a later call.
       opening.catch(() => {
@@ -159,6 +233,16 @@ export class BoxStore {
 
   /** Deletes the box from the device, closing it first when open; a missing box is skipped. */
   async deleteBox(name: string): Promise<void> {
+    const deletion = this.deleteNow(name);
+    this.deletions.set(name, deletion);
+    try {
+      await deletion;
+    } finally {
+      if (this.deletions.get(name) === deletion) this.deletions.delete(name);
+    }
+  }
+
+  private async deleteNow(name: string): Promise<void> {
     const opening = this.open.get(name);
     if (opening) {
       this.open.delete(name);
@@ -185,10 +269,13 @@ export class BoxStore {
       transaction.done,
     ]);
     const entries = new Map<string, Uint8Array>();
+    const unreadable = new Map<string, UnreadableEntry>();
     keys.forEach((key, i) => {
       const value: unknown = values[i];
-      // An unreadable entry is left on disk untouched and counts as absent, so one bad entry
-      // never costs the rest of the box.
+      // Kept bytes of an earlier unreadable entry are left for whoever looks into them.
+      if (typeof key === 'string' && isBackupKey(key)) return;
+      // An unreadable entry counts as absent, so one bad entry never costs the rest of the box;
+      // its bytes stay on disk and are copied aside before the first write replaces them.
       try {
         if (typeof key !== 'string') throw new Error('key is not a text');
         if (!(value instanceof Uint8Array)) throw new Error('not an encoded entry');
@@ -197,8 +284,10 @@ export class BoxStore {
       } catch (error) {
         const shown = typeof key === 'string' ? key : JSON.stringify(key);
         console.error(`Box "${name}": entry "${shown}" cannot be read: ${messageOf(error)}`);
+        if (typeof key === 'string')
+          unreadable.set(key, { stored: value, reason: messageOf(error) });
       }
     });
-    return new Box(name, db, this.codec, entries);
+    return new Box(name, db, this.codec, entries, unreadable);
   }
 }

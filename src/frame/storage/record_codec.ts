@@ -25,10 +25,13 @@ export class BoxReadError extends Error {
   }
 }
 
-/** A value that cannot be stored: not a storable kind, or not the kind its field's layout says. */
+/**
+ * A value that cannot be stored (not a storable kind, or not the kind its field's layout says),
+ * or a write that did not reach the disk.
+ */
 export class BoxWriteError extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
     this.name = 'BoxWriteError';
   }
 }

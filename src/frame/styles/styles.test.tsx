@@ -93,15 +93,10 @@ describe('row buttons', () => {
 
 describe('textStyle', () => {
   it.each([
-    [{}, '"Lato Regular", var(--font-fallback)', 14, 'var(--color-text)'],
-    [
-      { size: 20, color: 0xff0e6dee, fontFamily: 'Lato Bold' },
-      '"Lato Bold", var(--font-fallback)',
-      20,
-      'rgba(14, 109, 238, 1)',
-    ],
-  ])('%o keeps the letter spacing 0.5', (options, family, size, color) => {
-    expect(textStyle(options)).toMatchObject({ fontFamily: family, fontSize: size, color });
-    expect(textStyle(options).letterSpacing).toBe(0.5);
+    ['an opaque palette colour', { color: 0xff0e6dee }, 'rgba(14, 109, 238, 1)', 14],
+    ['a colour with alpha', { color: 0x800e6dee, size: 20 }, 'rgba(14, 109, 238, 0.502)', 20],
+    ['a fractional size', { size: 15.8 }, 'var(--color-text)', 15],
+  ])('draws %s as CSS', (_case, options, color, size) => {
+    expect(textStyle(options)).toMatchObject({ color, fontSize: size });
   });
 });

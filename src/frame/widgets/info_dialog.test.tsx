@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakePreferences } from '../../platform/preferences/fake';
 import { FakeBackend } from '../backend/fake_backend';
 import { UserProfile } from '../profile/user_profile';
 import { UserService } from '../profile/user_service';
@@ -19,7 +20,7 @@ let run = 0;
 async function profileService(dismissed?: boolean): Promise<UserService> {
   const store = new BoxStore({ databasePrefix: `info-dialog-${++run}.` });
   registerRecordLayouts(store);
-  const service = new UserService(store);
+  const service = new UserService(store, new FakePreferences());
   await service.load(new FakeBackend());
   service.profile.infoDialogDismissed = dismissed;
   return service;
@@ -84,7 +85,7 @@ describe('InfoDialog', () => {
     ['closed while collapsed stores nothing', true, ['Close'], true],
   ])('the never-again box %s', async (_, before, steps, after) => {
     const profile = await profileService(before);
-    profile.saveLocal();
+    await profile.saveLocal();
     const saved = vi.spyOn(profile, 'saveLocal');
     const { closed, navigator } = openDialog(profile);
     for (const step of steps) {
@@ -102,7 +103,7 @@ describe('InfoDialog', () => {
     'without the box, "understood" closes and leaves the stored flag %s as it was',
     async (before) => {
       const profile = await profileService(before);
-      profile.saveLocal();
+      await profile.saveLocal();
       const { closed, navigator } = openDialog(profile, false);
       press('Read more');
       expect(screen.queryByRole('checkbox')).toBeNull();

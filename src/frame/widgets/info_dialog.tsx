@@ -75,7 +75,8 @@ function keepChoice(service: UserService, notShowAgain: boolean): void {
     return;
   }
   service.profile.infoDialogDismissed = notShowAgain;
-  service.saveLocal();
+  // The service prints a write that fails; the dialog closes all the same.
+  service.saveLocal().catch(() => undefined);
 }
 
 function storedFlag(service: UserService): boolean {

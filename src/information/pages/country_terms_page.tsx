@@ -83,7 +83,8 @@ export function CountryTermsPage({ args }: { args: OnboardingCallbacks }) {
       const chosen = selectedCountry.ID;
       users.profile.termsAccepted = true;
       users.profile.countryId = chosen;
-      users.saveLocal();
+      // The user service prints a device write that fails.
+      users.saveLocal().catch(() => undefined);
       // Codes come in either case; only another country is a change of market.
       const changed = labels.country.toUpperCase() !== chosen.toUpperCase();
       // Before the catalogue load, which takes its market from the labels.

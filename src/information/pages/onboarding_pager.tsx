@@ -90,7 +90,8 @@ class PagerSteps {
 /** Ends onboarding: the flag is stored first, then the shell replaces the whole stack. */
 function finishOnboarding(users: UserService, navigator: Navigator<RouteName>): void {
   users.profile.onboardingCompleted = true;
-  users.saveLocal();
+  // The user service prints a device write that fails.
+  users.saveLocal().catch(() => undefined);
   navigator.resetTo('/bottomBar').catch((error: unknown) => console.error(error));
 }
 

@@ -53,6 +53,7 @@ describe('information request paths', () => {
     const client = new BackendClient(
       'https://api.test',
       { getToken: () => Promise.resolve('t') },
+      { country: 'it', language: 'it' },
       http,
     );
     return { sent, client };

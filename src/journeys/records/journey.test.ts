@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NotWholeNumberError } from '../../frame/records/whole_number';
 import { registerRecordLayouts } from '../../app/record_layouts';
 import { RecordCodec } from '../../frame/storage/record_codec';
 import {
@@ -128,4 +129,24 @@ describe('sortNewestFirst', () => {
     ];
     expect(sortNewestFirst(journeys).map((j) => j.date?.getMonth())).toEqual([2, 1, 0, undefined]);
   });
+});
+
+describe('Journey whole-number fields', () => {
+  it.each(['temperature', 'battRechargingNum', 'lumocoin'] as const)(
+    '%s takes a whole number or none and refuses anything else where it is set',
+    (field) => {
+      const journey = new Journey();
+      journey[field] = 3;
+      journey[field] = undefined;
+      expect(journey[field]).toBeUndefined();
+      journey[field] = -4;
+      for (const wrong of [20.5, Number.NaN, '7' as unknown as number]) {
+        expect(() => (journey[field] = wrong)).toThrow(NotWholeNumberError);
+      }
+      expect(journey[field]).toBe(-4);
+      // The list that holds it can still be stored.
+      const list = Object.assign(new LiveJourneyList(), { journeys: [journey] });
+      expect(() => appCodec().encode(list)).not.toThrow();
+    },
+  );
 });

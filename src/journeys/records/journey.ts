@@ -1,4 +1,5 @@
 import { defineRecordLayout } from '../../frame/storage/record_layout';
+import { wholeOrNone } from '../../frame/records/whole_number';
 import { Days } from '../../frame/records/days';
 import { Geolocation } from '../../frame/records/geolocation';
 
@@ -60,17 +61,42 @@ export class Journey {
   /** kWh. */
   energy: number | undefined;
   days: Days | undefined = new Days();
-  /** Degrees Celsius, whole. */
-  temperature: number | undefined = 20;
   /** State of charge at the end, as a fraction of 1. */
   remainingBattery: number | undefined = 0;
   oneWay: boolean | undefined = true;
-  battRechargingNum: number | undefined = 0;
-  /** Reward coins earned by a live journey. */
-  lumocoin: number | undefined;
+  // The whole-number fields refuse any other value where it is set, so a wrong value fails its
+  // setter rather than every later write of the journey's list.
+  private wholes: { temperature?: number; battRechargingNum?: number; lumocoin?: number } = {
+    temperature: 20,
+    battRechargingNum: 0,
+    lumocoin: undefined,
+  };
   from: Geolocation | undefined = new Geolocation();
   to: Geolocation | undefined = new Geolocation();
   route: Geolocation[] = [];
+
+  /** Degrees Celsius, whole. */
+  get temperature(): number | undefined {
+    return this.wholes.temperature;
+  }
+  set temperature(value: number | undefined) {
+    this.wholes.temperature = wholeOrNone(value, 'Journey.temperature');
+  }
+
+  get battRechargingNum(): number | undefined {
+    return this.wholes.battRechargingNum;
+  }
+  set battRechargingNum(value: number | undefined) {
+    this.wholes.battRechargingNum = wholeOrNone(value, 'Journey.battRechargingNum');
+  }
+
+  /** Reward coins earned by a live journey. */
+  get lumocoin(): number | undefined {
+    return this.wholes.lumocoin;
+  }
+  set lumocoin(value: number | undefined) {
+    this.wholes.lumocoin = wholeOrNone(value, 'Journey.lumocoin');
+  }
 
   /** Fails for a journey without a date: a trip is always saved with one. */
   toJson(): JourneyJson {

@@ -1,5 +1,9 @@
+import { openDB } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BackendClient } from '../../frame/backend/backend_client';
 import { FakeBackend } from '../../frame/backend/fake_backend';
+import { BoxWriteError } from '../../frame/storage/record_codec';
+import { RequestTimeoutError } from '../../frame/timed_fetch';
 import { registerRecordLayouts } from '../../app/record_layouts';
 import { BoxStore } from '../../frame/storage/box_store';
 import { Geolocation } from '../../frame/records/geolocation';
@@ -220,6 +224,58 @@ describe.each([
     expect(await stored(store, entry)).toEqual([]);
   });
 
+  it('fails a save whose list the device cannot store, sends nothing and keeps the stored list', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { backend, service, store } = await makeService();
+    backend.on(`POST ${path}`, { body: { id: 'j1', achievements: [] } });
+    const kept = trip('2024-06-01T08:00:00');
+    await service[save](kept);
+    const sent = backend.requests.length;
+    vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementationOnce(() => {
+      throw new DOMException('The quota has been exceeded', 'QuotaExceededError');
+    });
+
+    await expect(service[save](trip('2024-06-02T08:00:00'))).rejects.toThrow(BoxWriteError);
+    expect(errors).toHaveBeenCalledWith(
+      expect.stringMatching(/^ERROR: The journey could not be stored on the device: /),
+    );
+    expect(errors).not.toHaveBeenCalledWith(expect.stringContaining('kept on the device'));
+    expect(backend.requests).toHaveLength(sent);
+    expect(list(service)).toEqual([kept]);
+    expect((await stored(store, entry)).map((j) => j.id)).toEqual(['j1']);
+  });
+
+  it('posts an update again as a new journey when the backend no longer has it', async () => {
+    const { backend, service, store } = await makeService();
+    backend
+      .on(`POST ${path}`, { body: { id: 'new-id', achievements: earned } })
+      .on(`PUT ${path}/gone`, { status: 404, body: 'no such journey' });
+    const journey = Object.assign(trip(), { id: 'gone' });
+    list(service).push(journey);
+
+    const achievements = await service[save](journey);
+    expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      `PUT ${path}/gone`,
+      `POST ${path}`,
+    ]);
+    expect(JSON.parse(backend.requests[1].body!)).not.toHaveProperty('id');
+    expect(achievements).toHaveLength(1);
+    expect(journey.id).toBe('new-id');
+    expect(list(service)).toEqual([journey]);
+    expect((await stored(store, entry)).map((j) => j.id)).toEqual(['new-id']);
+  });
+
+  it('stores its saves again after the first-run path deleted the box mid-session', async () => {
+    const prefix = `journeys-reopen-${++storeNumber}.`;
+    const { backend, service, store } = await makeService(newStore(prefix));
+    backend.on(`POST ${path}`, { body: { id: 'after', achievements: [] } });
+    await store.deleteBox('journeys');
+    await service[save](trip());
+
+    const { service: restarted } = await makeService(newStore(prefix));
+    expect(restarted[kind].journeys.map((j) => j.id)).toEqual(['after']);
+  });
+
   it('deletes a journey that never reached the backend without touching other unsent ones', async () => {
     const { backend, service, store } = await makeService();
     const unsent = trip('2024-06-02T08:00:00');
@@ -251,6 +307,37 @@ describe('JourneyService', () => {
     expect(restarted.live.journeys.map((j) => j.id)).toEqual(['l2', 'l3', 'l1']);
     expect(restarted.live.journeys[0].route).toEqual([]);
     expect(restarted.simulated.journeys).toEqual([]);
+  });
+
+  it('keeps an unreadable journey list under its backup key before the next save replaces it', async () => {
+    const prefix = `journeys-corrupt-${++storeNumber}.`;
+    const first = await makeService(newStore(prefix));
+    let next = 0;
+    first.backend.on('POST /journeys/live', () => ({
+      body: { id: `l${++next}`, achievements: [] },
+    }));
+    for (const day of ['01', '02', '03', '04', '05']) {
+      await first.service.saveLive(trip(`2024-06-${day}T08:00:00`));
+    }
+    const raw = await openDB(first.store.databaseName('journeys'));
+    const bytes = (await raw.get('entries', 'live_journey')) as Uint8Array;
+    const damaged = bytes.slice();
+    damaged[damaged.length - 3] = 99; // one byte gone wrong in the last journey's route
+    await raw.put('entries', damaged, 'live_journey');
+    raw.close();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+
+    const { backend, service, store } = await makeService(newStore(prefix));
+    expect(service.live.journeys).toEqual([]);
+    backend.on('POST /journeys/live', { body: { id: 'l6', achievements: [] } });
+    await service.saveLive(trip('2024-06-06T08:00:00'));
+
+    const after = await openDB(store.databaseName('journeys'));
+    const keys = (await after.getAllKeys('entries')).map(String);
+    const backup = keys.find((key) => key.startsWith('live_journey#unreadable-'));
+    expect(backup).toBeDefined();
+    expect(await after.get('entries', backup!)).toEqual(damaged);
+    after.close();
   });
 
   it('sends one POST when two saves of a new journey overlap', async () => {
@@ -307,5 +394,27 @@ describe('JourneyService', () => {
     service.addListener(notified);
     await service.saveLive(trip());
     expect(notified).toHaveBeenCalled();
+  });
+});
+
+describe('JourneyService with a backend that never answers', () => {
+  it('fails the save after the time limit, so a delete behind it is not held for ever', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.stubEnv('VITE_REQUEST_TIMEOUT_MS', '30');
+    vi.stubGlobal('fetch', () => new Promise(() => undefined));
+    const client = new BackendClient(
+      'http://backend.test',
+      { getToken: () => Promise.resolve('token') },
+      { country: 'IT', language: 'it' },
+    );
+    const service = new JourneyService(client, newStore(), { user: { id: 'u', country: '' } });
+    await service.init();
+    const journey = trip();
+
+    const saving = service.saveLive(journey);
+    const deleting = service.deleteLive(journey);
+    await expect(saving).rejects.toBeInstanceOf(RequestTimeoutError);
+    await deleting;
+    expect(service.live.journeys).toEqual([]);
   });
 });

@@ -29,6 +29,12 @@ function saveFailure(what: string, error: unknown): unknown {
   return error;
 }
 
+/** A write of a journey list that did not reach the device, printed and passed on. */
+function storeFailure(what: string, error: unknown): unknown {
+  console.error(`ERROR: The journey could not be ${what} the device: ${messageOf(error)}`);
+  return error;
+}
+
 function isNotFound(error: unknown): boolean {
   return error instanceof Error && error.message.startsWith('404: ');
 }
@@ -137,8 +143,13 @@ export class JourneyService extends ChangeNotifier {
     return this.box;
   }
 
-  private write(kind: Kind): void {
-    this.openedBox().put(entries[kind], kind === 'live' ? this.live : this.simulated);
+  /**
+   * Writes the list to the box and waits until it is on the disk. After the first-run path
+   * deleted the box mid-session, the store opens it anew.
+   */
+  private async write(kind: Kind): Promise<void> {
+    if (this.openedBox().deleted) this.box = await this.boxes.openBox('journeys');
+    await this.openedBox().put(entries[kind], kind === 'live' ? this.live : this.simulated);
   }
 
   private serialised<T>(journey: Journey, run: () => Promise<T>): Promise<T> {
@@ -155,18 +166,30 @@ export class JourneyService extends ChangeNotifier {
 
   /**
    * Puts the journey into its list: the same object, else in place of the journey it is an
-   * editable copy of, else of the entry with its id, else appended.
+   * editable copy of, else of the entry with its id, else appended. Returns what undoes it, for a
+   * list the device could not store.
    */
-  private keep(kind: Kind, journey: Journey): void {
+  private keep(kind: Kind, journey: Journey): () => void {
     const journeys = this.listOf(kind);
-    if (journeys.includes(journey)) return;
+    if (journeys.includes(journey)) return () => undefined;
     const original = this.originals.get(journey);
     let index = original === undefined ? -1 : journeys.indexOf(original);
     if (index < 0 && journey.id !== undefined) {
       index = journeys.findIndex((entry) => entry.id === journey.id);
     }
-    if (index >= 0) journeys[index] = journey;
-    else journeys.push(journey);
+    if (index >= 0) {
+      const replaced = journeys[index];
+      journeys[index] = journey;
+      return () => {
+        const at = journeys.indexOf(journey);
+        if (at >= 0) journeys[at] = replaced;
+      };
+    }
+    journeys.push(journey);
+    return () => {
+      const at = journeys.indexOf(journey);
+      if (at >= 0) journeys.splice(at, 1);
+    };
   }
 
   private async save(kind: Kind, journey: Journey): Promise<Achievement[]> {
@@ -174,45 +197,83 @@ export class JourneyService extends ChangeNotifier {
     if (journey.title === undefined || journey.title === null) {
       journey.title = `${journey.from?.name ?? ''} - ${journey.to?.name ?? ''}`;
     }
-    const body = JSON.stringify(journey.toJson());
+    journey.toJson(); // a journey that cannot be sent is not kept either
     this.openedBox();
 
-    // The device keeps the journey whatever the backend answers.
-    this.keep(kind, journey);
-    this.write(kind);
+    // The device keeps the journey first; a list it cannot store is neither kept nor sent.
+    const undo = this.keep(kind, journey);
     try {
-      const id = journey.id;
-      const isNew = id === undefined;
-      let reply: BackendReply;
+      await this.write(kind);
+    } catch (error) {
+      undo();
+      this.reload(kind);
+      throw storeFailure('stored on', error);
+    }
+    try {
+      const { reply, posted } = await this.send(kind, journey);
+      let elements: unknown[];
       try {
-        reply = isNew
-          ? await this.client.post(paths[kind], body, achievementsQuery)
-          : await this.client.put(`${paths[kind]}/${encodeURIComponent(id)}`, body, {
-              query: achievementsQuery,
-            });
-      } catch (error) {
-        throw saveFailure('the backend did not store it', error);
-      }
-      try {
-        const elements = isNew
-          ? this.readPostReply(kind, journey, reply)
+        elements = posted
+          ? this.readPostReply(journey, reply)
           : parseJsonList(reply.body, 'update reply');
-        return elements.map((element) => Achievement.fromJson(element));
       } catch (error) {
         throw saveFailure('the backend stored it but its reply could not be read', error);
+      } finally {
+        // The id the backend gave is stored even when the rest of its reply is malformed.
+        if (posted && journey.id !== undefined) {
+          await this.write(kind).catch((error: unknown) => {
+            throw storeFailure('stored with its new id on', error);
+          });
+        }
       }
+      return elements.map((element) => Achievement.fromJson(element));
     } finally {
       this.reload(kind);
     }
   }
 
+  /**
+   * POST for a new journey, PUT for one with an id; an update answered 404 (the backend no
+   * longer has the journey) is stored again as a new journey.
+   */
+  private async send(
+    kind: Kind,
+    journey: Journey,
+  ): Promise<{ reply: BackendReply; posted: boolean }> {
+    const post = async () => {
+      const reply = await this.client.post(
+        paths[kind],
+        JSON.stringify(journey.toJson()),
+        achievementsQuery,
+      );
+      return { reply, posted: true };
+    };
+    try {
+      const id = journey.id;
+      if (id === undefined) return await post();
+      try {
+        const reply = await this.client.put(
+          `${paths[kind]}/${encodeURIComponent(id)}`,
+          JSON.stringify(journey.toJson()),
+          { query: achievementsQuery },
+        );
+        return { reply, posted: false };
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+        journey.id = undefined;
+        return await post();
+      }
+    } catch (error) {
+      throw saveFailure('the backend did not store it', error);
+    }
+  }
+
   /** Takes the new id at once, so the device stays in step even when the rest is malformed. */
-  private readPostReply(kind: Kind, journey: Journey, reply: BackendReply): unknown[] {
+  private readPostReply(journey: Journey, reply: BackendReply): unknown[] {
     const json = parseJsonObject(reply.body, 'save reply');
     const id = textField(json, 'id');
     if (id === undefined) throw new Error('the save reply has no "id"');
     journey.id = id;
-    this.write(kind);
     const achievements = json.achievements;
     if (!Array.isArray(achievements)) {
       throw new Error(`the save reply's "achievements" is not a list`);
@@ -224,6 +285,7 @@ export class JourneyService extends ChangeNotifier {
     // A save still under way may be about to get the journey's id: delete what it stored.
     await this.pendingSaves.get(journey)?.catch(() => undefined);
     const journeys = this.listOf(kind);
+    const before = [...journeys];
     if (journey.id === undefined) {
       // Never reached the backend: only this object is removed, not every journey without id.
       const index = journeys.indexOf(journey);
@@ -238,7 +300,14 @@ export class JourneyService extends ChangeNotifier {
       const kept = journeys.filter((entry) => entry.id !== journey.id);
       journeys.splice(0, journeys.length, ...kept);
     }
-    this.write(kind);
-    this.reload(kind);
+    try {
+      await this.write(kind);
+    } catch (error) {
+      // The list shown stays the one the device holds; deleting again finishes the job.
+      journeys.splice(0, journeys.length, ...before);
+      throw storeFailure('removed from', error);
+    } finally {
+      this.reload(kind);
+    }
   }
 }

@@ -352,7 +352,8 @@ export class LiveTracker extends ChangeNotifier {
       profile.batteryLevel = electric.batterySOCTripEnd;
     }
     try {
-      this.userService.save();
+      // The user service prints a device write that fails.
+      this.userService.save().catch(() => undefined);
     } catch (error) {
       printError('saving the profile')(error);
     }

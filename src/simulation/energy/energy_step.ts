@@ -14,8 +14,8 @@ import {
 } from './records';
 import { missing, notPositive } from './required';
 
-// The formulas keep their written order of operations, so that any faithful implementation of
-// the model arrives at the same doubles. Comparisons with not-a-number are false throughout.
+// The formulas keep their written order of operations, so that the results are the same doubles
+// as the model's reference figures. Comparisons with not-a-number are false throughout.
 // The step runs millions of times and allocates nothing once a run has made its two states: it
 // works in locals (also for the totals it has just written), keeps its few helpers small enough
 // for V8 to inline them all (a call left out of line boxes the numbers it takes and gives), and

@@ -70,13 +70,17 @@ describe('temperature tables', () => {
     expect(heat.valueAt(27.5)).toBe(1);
   });
 
-  it('keeps one instance of each table, traction and recovery apart', () => {
-    expect(HeatCoolPowerTable.instance).toBe(HeatCoolPowerTable.instance);
-    expect(TractionEfficiencyTable.instance).not.toBe(RegenEfficiencyTable.instance);
-    expect(Array.from(TractionEfficiencyTable.instance.rows ?? [])).toEqual(
-      Array.from(RegenEfficiencyTable.instance.rows ?? []),
-    );
-    expect(EngineEfficiencyCurve.instance.rows).toBeUndefined();
+  it('gives traction and recovery the same rows, each remembering only its own last answer', () => {
+    const vehicle = makeVehicle({ tractionEff: 0.9, regenEff: 0.6 });
+    const traction = TractionEfficiencyTable.instance;
+    const recovery = RegenEfficiencyTable.instance;
+    expect([
+      traction.efficiencyAt(-10, vehicle),
+      recovery.efficiencyAt(40, vehicle),
+      traction.efficiencyAt(-10, vehicle),
+      recovery.efficiencyAt(-10, vehicle),
+    ]).toEqual([0.9 * 0.625, 0.6 * 0.75, 0.9 * 0.625, 0.6 * 0.625]);
+    expect(() => EngineEfficiencyCurve.instance.valueAt(0)).toThrow('This table has no rows');
   });
 });
 

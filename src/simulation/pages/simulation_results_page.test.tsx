@@ -97,6 +97,8 @@ async function settle() {
   await act(async () => {
     await vi.dynamicImportSettled();
     for (let i = 0; i < 20; i += 1) await Promise.resolve();
+    // A save waits for its list to reach the device's store, which answers in later tasks.
+    for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setImmediate(resolve));
   });
 }
 
@@ -152,7 +154,9 @@ async function open({
   runner.journey = journey;
   if (editStored) {
     world.journeys.simulated.journeys.push(editStored);
-    (await world.boxes.openBox('journeys')).put('simulated_journey', world.journeys.simulated);
+    await (
+      await world.boxes.openBox('journeys')
+    ).put('simulated_journey', world.journeys.simulated);
     runner.journey = world.journeys.editableCopy(editStored);
   }
   const badges = new BadgeService(world.backend);

@@ -1,4 +1,5 @@
 import type { AppConfig } from '../../frame/config/app_config';
+import { fetchWithTimeout } from '../../frame/timed_fetch';
 
 /** Where the maps web services are reached and the key they are asked with. */
 export interface MapsSettings {
@@ -10,7 +11,8 @@ export interface MapsSettings {
 /** The HTTP layer of the maps clients; tests hand in a fake one. */
 export type MapsFetch = (address: string) => Promise<Response>;
 
-export const defaultMapsFetch: MapsFetch = (address) => fetch(address);
+/** Requests with the deployment's time limit; one past it fails as a lost connection. */
+export const defaultMapsFetch: MapsFetch = (address) => fetchWithTimeout(address);
 
 /**
  * The deployment's settings: the host from the build's environment, the key from the

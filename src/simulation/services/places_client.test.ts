@@ -14,32 +14,37 @@ function clientAnswering(reply: () => Response) {
 }
 
 describe('PlacesClient', () => {
-  it('asks autocomplete with its query in order and every value encoded', async () => {
-    const { client, asked } = clientAnswering(() => Response.json({ predictions: [] }));
-    await client.autocomplete('Via dell’Olmo 3 & #4 +più', 'tok-1');
+  it.each([
+    [
+      'autocomplete',
+      (client: PlacesClient) => client.autocomplete('Via dell’Olmo 3 & #4 +più', 'tok-1'),
+      '/maps/api/place/autocomplete/json',
+      [
+        ['input', 'Via dell’Olmo 3 & #4 +più'],
+        ['radius', '1000'],
+        ['language', 'en_GB'],
+        ['key', testMapsSettings.key],
+        ['sessiontoken', 'tok-1'],
+      ],
+    ],
+    [
+      'details',
+      (client: PlacesClient) => client.details('pl/1?x', 'tok-2'),
+      '/maps/api/place/details/json',
+      [
+        ['place_id', 'pl/1?x'],
+        ['fields', 'formatted_address,name,geometry'],
+        ['language', 'en_GB'],
+        ['key', testMapsSettings.key],
+        ['sessiontoken', 'tok-2'],
+      ],
+    ],
+  ])('asks %s with its query in order and every value encoded', async (_name, ask, path, query) => {
+    const { client, asked } = clientAnswering(() => Response.json({}));
+    await ask(client);
     const url = new URL(asked[0]);
-    expect(url.origin + url.pathname).toBe('https://maps.test/maps/api/place/autocomplete/json');
-    expect([...url.searchParams]).toEqual([
-      ['input', 'Via dell’Olmo 3 & #4 +più'],
-      ['radius', '1000'],
-      ['language', 'en_GB'],
-      ['key', testMapsSettings.key],
-      ['sessiontoken', 'tok-1'],
-    ]);
-  });
-
-  it('asks details for the place id with the three fields', async () => {
-    const { client, asked } = clientAnswering(() => Response.json({ result: {} }));
-    await client.details('pl/1?x', 'tok-2');
-    const url = new URL(asked[0]);
-    expect(url.pathname).toBe('/maps/api/place/details/json');
-    expect([...url.searchParams]).toEqual([
-      ['place_id', 'pl/1?x'],
-      ['fields', 'formatted_address,name,geometry'],
-      ['language', 'en_GB'],
-      ['key', testMapsSettings.key],
-      ['sessiontoken', 'tok-2'],
-    ]);
+    expect(url.origin + url.pathname).toBe(`https://maps.test${path}`);
+    expect([...url.searchParams]).toEqual(query);
   });
 
   it('returns a 200 body as it is, whatever its own status says', async () => {
