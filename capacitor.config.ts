@@ -4,6 +4,9 @@ const config: CapacitorConfig = {
   appId: 'com.ambrova.app',
   appName: 'Ambrova',
   webDir: 'dist',
+  // The background-location plug-in needs the legacy bridge, or Android stops its updates a few
+  // minutes after the app leaves the screen.
+  android: { useLegacyBridge: true },
   plugins: {
     // Native HTTP on phones: requests leave the web view without CORS.
     CapacitorHttp: { enabled: true },

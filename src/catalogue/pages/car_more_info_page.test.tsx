@@ -79,10 +79,12 @@ describe('CarMoreInfoPage', () => {
     },
   );
 
-  it('opens the dealer locator, and its close icon returns to the opener', async () => {
-    const { routes, navigator } = await openPage(Brand.TARN, varnel);
+  it('opens the dealer locator through the location gate, and its close icon returns to the opener', async () => {
+    const { routes, navigator, platform } = await openPage(Brand.TARN, varnel);
+    platform.locationPermission.status = 'granted';
     fireEvent.click(screen.getByRole('button', { name: 'CONTACT A DEALER' }));
-    expect(routes()).toEqual(['/profileRoute', '/moreInfo', '/DealerLocator']);
+    await waitFor(() => expect(routes()).toEqual(['/profileRoute', '/moreInfo', '/DealerLocator']));
+    expect(platform.locationPermission.calls).toEqual(['status', 'location']);
     act(() => void navigator.pop());
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(routes()).toEqual(['/profileRoute']);

@@ -3,6 +3,7 @@ import { useAppConfig } from '../../frame/config/app_config_context';
 import { Brand } from '../../frame/config/brand';
 import { messageOf } from '../../frame/error_message';
 import { useNavigator } from '../../frame/navigation/navigator_view';
+import { useLocationGate } from '../../journeys/parts/location_gate_view';
 import { ErrorView } from '../../frame/page_kit/error_view';
 import { PageScaffold } from '../../frame/page_kit/page_scaffold';
 import { CentredSpinner } from '../../frame/page_kit/spinner';
@@ -52,6 +53,7 @@ function MoreInfoContent({ catalogue }: { catalogue: CarCatalogService }) {
   const label = useLabels();
   const config = useAppConfig();
   const navigator = useNavigator();
+  const locationGate = useLocationGate();
   const registry = useServiceRegistry();
   const { urlLauncher } = usePlatform();
   const users = useService(UserService);
@@ -67,11 +69,8 @@ function MoreInfoContent({ catalogue }: { catalogue: CarCatalogService }) {
       .catch((error: unknown) => console.error(`ERROR: ${messageOf(error)}`));
   };
 
-  // The location check of the dealer pages comes with the journeys' gate; until then the
-  // locator opens at once.
-  const openDealers = () => {
-    void navigator.push('/DealerLocator');
-  };
+  // The dealer locator needs the device's position: the location gate comes first.
+  const openDealers = () => locationGate(() => void navigator.push('/DealerLocator'));
 
   return (
     <div className={styles.stack}>

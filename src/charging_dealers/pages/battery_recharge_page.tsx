@@ -32,7 +32,7 @@ function batteryCapacityOf(catalogue: CarCatalogService, users: UserService): nu
 /** Keeps the level reached on the device; nothing is sent. */
 function storeLevel(users: UserService, level: number): void {
   users.profile.batteryLevel = level;
-  users.saveLocal();
+  users.saveLocal().catch(() => undefined);
 }
 
 /**

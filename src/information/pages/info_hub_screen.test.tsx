@@ -146,7 +146,8 @@ describe('InfoHubScreen', () => {
 
   it.each<[PermissionStatus, boolean, (string | undefined)[]]>([
     ['granted', true, ['/', '/stationsRouting']],
-    ['granted', false, ['/']],
+    // Location off: the dialog that asks to switch it on.
+    ['granted', false, ['/', undefined]],
     ['denied', true, ['/', '/notAllowGPS']],
     ['undetermined', false, ['/', '/notAllowGPS']],
   ])(

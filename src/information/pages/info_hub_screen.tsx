@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import type { ClusterScore } from '../../assessment/records/cluster_score';
 import { medalGradient } from '../../assessment/records/medal';
 import type { Questionnaire } from '../../assessment/records/questionnaire';
@@ -11,13 +11,11 @@ import type { RouteName } from '../../frame/navigation/route_names';
 import { Spinner } from '../../frame/page_kit/spinner';
 import { useLabels } from '../../frame/page_kit/use_labels';
 import { cssColor } from '../../frame/palette/color';
-import { usePlatform } from '../../frame/platform_context';
 import type { ServiceRegistry } from '../../frame/service_registry';
 import { TintedIcon } from '../../frame/styles/tinted_icon';
 import { useService, useServiceRegistry } from '../../frame/use_service';
 import { AppHeader } from '../../frame/widgets/app_header';
-import { LocationGate } from '../../journeys/services/location_gate';
-import { locationGateScreens } from '../services/location_gate_screens';
+import { useLocationGate } from '../../journeys/parts/location_gate_view';
 import styles from './info_hub_screen.module.css';
 
 const noMedalTint = 0xff989898;
@@ -166,9 +164,8 @@ export interface InfoHubScreenProps {
 export function InfoHubScreen({ startLoads }: InfoHubScreenProps) {
   const registry = useServiceRegistry();
   const navigator = useNavigator();
-  const { locationPermission } = usePlatform();
-  // One gate for the card: a second tap while it asks opens nothing more.
-  const [gate] = useState(() => new LocationGate(locationPermission));
+  // The app's one gate: a second tap while it asks opens nothing more.
+  const locationGate = useLocationGate();
   const label = useLabels();
   // Each load is single-flight and does nothing once done, so the shell may have started it.
   useEffect(() => startLoads(registry), [registry, startLoads]);
@@ -176,11 +173,7 @@ export function InfoHubScreen({ startLoads }: InfoHubScreenProps) {
   const open = (route: RouteName) => () => {
     navigator.push(route).catch((error: unknown) => console.error(error));
   };
-  const findCharging = () => {
-    gate
-      .locationGate(locationGateScreens(navigator), open('/stationsRouting'))
-      .catch((error: unknown) => console.error(error));
-  };
+  const findCharging = () => locationGate(open('/stationsRouting'));
 
   return (
     <div className={styles.screen}>

@@ -72,7 +72,7 @@ export async function liveWorld(profile: Partial<UserProfile> = {}) {
   return { ...world, platform, tracker, services };
 }
 
-/** Lets the pending promise callbacks run. */
+/** Lets the pending callbacks run, the box store's too (IndexedDB settles on later tasks). */
 export async function settle(rounds = 10): Promise<void> {
-  for (let i = 0; i < rounds; i += 1) await Promise.resolve();
+  for (let i = 0; i < rounds; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 }

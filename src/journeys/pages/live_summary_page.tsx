@@ -101,7 +101,7 @@ class CoinMarks {
     this.credited.add(journey);
     const profile = this.users.profile;
     profile.lumocoinTotal = (profile.lumocoinTotal ?? 0) + journey.lumocoin;
-    this.users.saveLocal();
+    this.users.saveLocal().catch(() => undefined);
   }
 }
 

@@ -4,6 +4,7 @@ import { YourCarSummaryCard } from '../../catalogue/parts/your_car_cards';
 import { Brand } from '../../frame/config/brand';
 import { useAppConfig } from '../../frame/config/app_config_context';
 import { useNavigator } from '../../frame/navigation/navigator_view';
+import { useLocationGate } from '../../journeys/parts/location_gate_view';
 import { ErrorView } from '../../frame/page_kit/error_view';
 import { PageScaffold } from '../../frame/page_kit/page_scaffold';
 import { Spinner } from '../../frame/page_kit/spinner';
@@ -75,6 +76,7 @@ export function SimulationResultsPage() {
   const users = useServiceRegistry().get(UserService);
   const config = useAppConfig();
   const navigator = useNavigator();
+  const locationGate = useLocationGate();
   const markerIcon = usePlaceMarkerIcon();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [runFailed, setRunFailed] = useState(false);
@@ -243,12 +245,13 @@ export function SimulationResultsPage() {
                     title={label('rechargeInformation')}
                     count={shown.battRechargingNum}
                     text={label('rechargeNeeded')}
-                    onEnergyPackage={() => {
-                      // TODO(location gate): open the dialog once the gate has let the user through.
-                      showEnergyPackageDialog(navigator).catch((error: unknown) =>
-                        console.error('ERROR: ', error),
-                      );
-                    }}
+                    onEnergyPackage={() =>
+                      locationGate(() => {
+                        showEnergyPackageDialog(navigator).catch((error: unknown) =>
+                          console.error('ERROR: ', error),
+                        );
+                      })
+                    }
                   />
                 )}
                 <TemperatureSelector
