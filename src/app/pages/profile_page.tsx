@@ -123,7 +123,7 @@ async function applyCountry(
   const labels = registry.get(LabelService);
   users.profile.termsAccepted = true;
   users.profile.countryId = id;
-  users.saveLocal();
+  users.saveLocal().catch(() => undefined);
   const changed = labels.country !== id;
   labels.country = id;
   registry.get(AuthService).user.country = id;
@@ -168,7 +168,7 @@ export function ProfilePage() {
     if (coins !== undefined && coins !== null) return;
     const owner = registry.get(UserService);
     owner.profile.lumocoinTotal = 0;
-    owner.saveLocal();
+    owner.saveLocal().catch(() => undefined);
   }, [registry, coins]);
 
   const country = shownCountry(countries, profile.countryId);
@@ -177,7 +177,7 @@ export function ProfilePage() {
   const setAddress = (field: 'homeAddress' | 'workAddress', place: Geolocation) => {
     const owner = registry.get(UserService);
     owner.profile[field] = place;
-    owner.save();
+    owner.save().catch(() => undefined);
   };
 
   const changeCountry = async () => {
