@@ -5,7 +5,6 @@ import {
   noArgument,
   type RouteDefinition,
 } from '../frame/navigation/route_definition';
-import { placeholderRoute } from '../frame/page_kit/placeholder_page';
 import { IncentivesPageArgs } from './records/incentive';
 
 export const chargingDealerRoutes: readonly RouteDefinition[] = [
