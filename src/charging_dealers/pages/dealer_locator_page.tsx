@@ -13,7 +13,11 @@ import { useService, useServiceRegistry } from '../../frame/use_service';
 import { DraggablePanel, type DraggablePanelHandle } from '../../frame/widgets/draggable_panel';
 import { BackIcon } from '../../frame/widgets/icons';
 import { useScreenHeight, useScreenWidth } from '../../frame/widgets/screen_height';
-import { ClusterMarker } from '../../journeys/records/cluster_marker';
+import { Brand } from '../../frame/config/brand';
+import { ClusterMap, MapSearchType, type ClusterMapHandle } from '../../journeys/parts/cluster_map';
+import { markerIconFromPng } from '../../journeys/parts/marker_icons';
+import { useMapKit } from '../../journeys/parts/map_view';
+import { ClusterMarker, type MarkerIcon } from '../../journeys/records/cluster_marker';
 import { MapCoordinate, type MapBounds } from '../../journeys/records/map_coordinate';
 import { telAddress } from '../records/dealer';
 import {
@@ -30,6 +34,8 @@ import styles from './dealer_locator_page.module.css';
 import { showLeadForm } from './lead_form_page';
 
 const SHEET_COLLAPSED_HEIGHT = 100;
+const MAP_ZOOM = 12;
+const MARKER_WIDTH = 60;
 
 function printError(error: unknown): void {
   console.error(`ERROR: ${messageOf(error)}`);
@@ -43,11 +49,6 @@ interface Session {
 }
 
 type LoadMarkers = (reference: MapCoordinate, bounds: MapBounds) => Promise<ClusterMarker[]>;
-
-// MAP SLOT: the clustered map takes this place, with `fetchMarkers` and `onClear`.
-function MapSlot(_props: { fetchMarkers: LoadMarkers; onClear: () => void }) {
-  return <div className={styles.mapSlot} data-testid="map-slot" />;
-}
 
 /**
  * "/DealerLocator": the brand's dealers around the visible part of a map, with a sheet that
@@ -64,6 +65,9 @@ export function DealerLocatorPage() {
   const screenWidth = useScreenWidth();
   const screenHeight = useScreenHeight();
   const panel = useRef<DraggablePanelHandle>(null);
+  const map = useRef<ClusterMapHandle>(null);
+  const { markerIcons } = useMapKit();
+  const [markerIcon, setMarkerIcon] = useState<MarkerIcon | undefined>();
   // The service tells of a finished load only; a failed one redraws through this.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [locations, setLocations] = useState<readonly ShownLocation[]>([]);
@@ -86,6 +90,21 @@ export function DealerLocatorPage() {
       state.mounted = false;
     };
   }, [startInit]);
+
+  // The brand's marker picture, once per opening; the map waits for it.
+  useEffect(() => {
+    let current = true;
+    const picture = config.brand === Brand.ORVO ? 'marker_orvo.png' : 'marker_tarn.png';
+    markerIcons
+      .assetBytes(`assets/images/${picture}`, MARKER_WIDTH)
+      .then((bytes) => {
+        if (current) setMarkerIcon(markerIconFromPng(bytes));
+      })
+      .catch(printError);
+    return () => {
+      current = false;
+    };
+  }, [config.brand, markerIcons]);
 
   const selectDealer = (location: ShownLocation) => {
     setSelectedKey(locationKey(location));
@@ -113,6 +132,7 @@ export function DealerLocatorPage() {
           id: locationKey(location),
           position: new MapCoordinate(location.latitude, location.longitude),
           onTap: () => selectDealer(location),
+          icon: markerIcon,
         }),
     );
   };
@@ -182,7 +202,19 @@ export function DealerLocatorPage() {
       </header>
       <h1 className={styles.title}>{label('DEALER_title')}</h1>
       <div className={styles.stage}>
-        <MapSlot fetchMarkers={loadMarkers} onClear={clearLocations} />
+        {markerIcon ? (
+          <ClusterMap
+            ref={map}
+            fetchMarkers={loadMarkers}
+            onClear={clearLocations}
+            searchType={MapSearchType.SearchBar}
+            zoom={MAP_ZOOM}
+          />
+        ) : (
+          <div className={styles.waiting}>
+            <Spinner size={60} />
+          </div>
+        )}
         <button
           type="button"
           className={styles.positionButton}
@@ -193,6 +225,9 @@ export function DealerLocatorPage() {
             right: screenWidth / 20,
           }}
           aria-label={label('mapRecentre')}
+          onClick={() => {
+            map.current?.recentre().catch(printError);
+          }}
         >
           <TintedIcon
             src="assets/svg/generic/position.svg"

@@ -89,6 +89,43 @@ describe('NavigatorRoot', () => {
     expect(screen.queryByText('closes')).toBeNull();
   });
 
+  it.each([
+    [
+      'a named region before a heading',
+      () => (
+        <div>
+          <h2>Heading</h2>
+          <section role="region" aria-label="About your trip" />
+        </div>
+      ),
+      'About your trip',
+    ],
+    ['its heading', () => <h2>Request a quotation</h2>, 'Request a quotation'],
+    [
+      'a named control',
+      () => <ul role="listbox" aria-label="Choose your country" />,
+      'Choose your country',
+    ],
+  ])('names a dialog after %s', (_case, build, name) => {
+    const navigator = new Navigator({ '/': () => <p>page</p> });
+    render(<NavigatorRoot navigator={navigator} />);
+    act(() => void navigator.showBottomSheet(build));
+    expect(screen.getByRole('dialog', { name })).toBeTruthy();
+  });
+
+  it('names a dialog whose content arrives or changes after it opens', async () => {
+    const navigator = new Navigator({ '/': () => <p>page</p> });
+    function Pager() {
+      const [page, setPage] = useState(0);
+      return page === 0 ? <button onClick={() => setPage(1)}>next</button> : <h2>Second page</h2>;
+    }
+    render(<NavigatorRoot navigator={navigator} />);
+    act(() => void navigator.showDialog(() => <Pager />));
+    expect(screen.getByRole('dialog').getAttribute('aria-labelledby')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'next' }));
+    expect(await screen.findByRole('dialog', { name: 'Second page' })).toBeTruthy();
+  });
+
   it('dims the page below a dialog unless the dialog draws its own backdrop', () => {
     const navigator = new Navigator({ '/': () => <p>page</p> });
     const { container } = render(<NavigatorRoot navigator={navigator} />);

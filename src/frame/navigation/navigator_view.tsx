@@ -6,6 +6,7 @@ import {
   useEffect,
   useRef,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { SpinnerPage } from '../page_kit/spinner';
 import { useNotifier } from '../use_service';
@@ -79,12 +80,43 @@ class RouteErrorBoundary extends Component<
   }
 }
 
+/** What names a dialog, most telling first: a named region (the info dialogs), then a heading. */
+const dialogTitles = ['[role="region"][aria-label]', 'h1, h2, h3, h4', '[aria-label]'];
+let dialogTitleCount = 0;
+
+/**
+ * Names the dialog after the first title its content shows, so that assistive technology
+ * announces what opened; the content may arrive later (a lazy page) or change (a pager).
+ */
+function useDialogName(dialog: RefObject<HTMLDivElement | null>, enabled: boolean): void {
+  useEffect(() => {
+    const element = dialog.current;
+    if (!enabled || !element) return;
+    const name = () => {
+      const title = dialogTitles
+        .map((selector) => element.querySelector<HTMLElement>(selector))
+        .find((found) => found !== null);
+      if (!title) return;
+      if (!title.id) title.id = `dialog-title-${++dialogTitleCount}`;
+      if (element.getAttribute('aria-labelledby') !== title.id) {
+        element.setAttribute('aria-labelledby', title.id);
+      }
+    };
+    name();
+    const watcher = new MutationObserver(name);
+    watcher.observe(element, { childList: true, subtree: true });
+    return () => watcher.disconnect();
+  }, [dialog, enabled]);
+}
+
 function RouteContent({ route }: { route: Route }) {
   return route.build();
 }
 
 function RouteLayer({ route, below, top }: { route: Route; below: boolean; top: boolean }) {
   const navigator = useNavigator();
+  const dialog = useRef<HTMLDivElement>(null);
+  useDialogName(dialog, route.kind !== 'page');
   const content = (
     <RouteContext.Provider value={route}>
       <RouteErrorBoundary name={route.name}>
@@ -120,6 +152,7 @@ function RouteLayer({ route, below, top }: { route: Route; below: boolean; top: 
               ? styles.sheet
               : styles.dialog
         }
+        ref={dialog}
         role="dialog"
         aria-modal="true"
       >

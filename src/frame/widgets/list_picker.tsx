@@ -132,6 +132,7 @@ function ListPickerSheet<T extends PickerItem>({
           ref={wheel}
           className={styles.wheel}
           role="listbox"
+          aria-label={labels.labelFor('chooseCountry')}
           tabIndex={0}
           onScroll={onScroll}
           onKeyDown={onKeyDown}
