@@ -73,6 +73,14 @@ describe('AchievementBadge', () => {
   });
 
   it.each([
+    ['with its level when the level is drawn', true, 'Trip collector 1'],
+    ['without it otherwise', false, 'Trip collector'],
+  ])('names a tappable badge %s', (_case, showLevel, name) => {
+    renderBadge(achievement({ steps: [true, false, false, false] }), showLevel, true);
+    expect(screen.getByRole('button').getAttribute('aria-label')).toBe(name);
+  });
+
+  it.each([
     [true, 'opens'],
     [false, 'does not open'],
   ])('tappable %s %s its page', (tappable) => {

@@ -126,7 +126,12 @@ export function AchievementBadge({
     <button
       type="button"
       className={styles.button}
-      aria-label={label(achievement.name)}
+      // The level drawn on the badge is part of its name, so the name matches what it shows.
+      aria-label={
+        showLevel && started && achievement.hasSteps
+          ? `${label(achievement.name)} ${achievement.completedSteps}`
+          : label(achievement.name)
+      }
       onClick={() => void navigator.push('/achievementInfo', achievement)}
     >
       {content}
