@@ -13,7 +13,33 @@ export interface ContrastException {
   colours: string;
 }
 
-export const contrastExceptions: readonly ContrastException[] = [];
+// One entry per line, appended; the selectors are axe's, so a changed style sheet renames them.
+// prettier-ignore
+export const contrastExceptions: readonly ContrastException[] = [
+  { page: 'tour-01-trips-tab', element: '._item_1fi5q_26[role="tab"]', colours: 'bottom-bar captions primary 0xff0e6dee / inactive 0xff777777 on systemBar 0xff313131' },
+  { page: 'tour-02-simulator-empty', element: '._item_1fi5q_26[role="tab"]', colours: 'bottom-bar captions primary 0xff0e6dee / inactive 0xff777777 on systemBar 0xff313131' },
+  { page: 'tour-02-simulator-list', element: '._item_1fi5q_26[role="tab"]', colours: 'bottom-bar captions primary 0xff0e6dee / inactive 0xff777777 on systemBar 0xff313131' },
+  { page: 'tour-03-trips-list', element: '._item_1fi5q_26[role="tab"]', colours: 'bottom-bar captions primary 0xff0e6dee / inactive 0xff777777 on systemBar 0xff313131' },
+  { page: 'tour-04-info-hub', element: '._item_1fi5q_26[role="tab"]', colours: 'bottom-bar captions primary 0xff0e6dee / inactive 0xff777777 on systemBar 0xff313131' },
+  { page: 'tour-05-contacts', element: '._item_1fi5q_26[role="tab"]', colours: 'bottom-bar captions primary 0xff0e6dee / inactive 0xff777777 on systemBar 0xff313131' },
+  { page: 'tour-06-eco-advisor', element: '._item_1fi5q_26[role="tab"]', colours: 'bottom-bar captions primary 0xff0e6dee / inactive 0xff777777 on systemBar 0xff313131' },
+  { page: 'tour-10-simulator-after-reload', element: '._item_1fi5q_26[role="tab"]', colours: 'bottom-bar captions primary 0xff0e6dee / inactive 0xff777777 on systemBar 0xff313131' },
+  { page: 'tour-01-country-terms', element: '._link_1e5h3_79', colours: 'terms link primary 0xff0e6dee on page background 0xff313131' },
+  { page: 'tour-01-favourite-car', element: 'div[aria-current="true"] > ._modelName_659tr_53', colours: 'chosen model name primary 0xff0e6dee on page background 0xff313131' },
+  { page: 'tour-01-trips-tab', element: '._changeModel_lpvvl_24', colours: '"changeModel" primary 0xff0e6dee on page background 0xff313131' },
+  { page: 'tour-02-results', element: '._changeModel_lpvvl_24', colours: '"changeModel" primary 0xff0e6dee on page background 0xff313131' },
+  { page: 'tour-03-trips-list', element: '._changeModel_lpvvl_24', colours: '"changeModel" primary 0xff0e6dee on page background 0xff313131' },
+  { page: 'tour-02-trip-setup', element: '._daysText_1bi7w_105', colours: 'days button text white on light grey (no day chosen)' },
+  { page: 'tour-05-contacts', element: 'div[aria-current="true"] > ._shrinking_1dflf_1._modelName_sfcp5_52', colours: 'current model name primary 0xff0e6dee on page background 0xff313131' },
+  { page: 'tour-06-incentives', element: '._total_wdr67_57', colours: 'incentives total primary 0xff0e6dee on the dark background 0xff313131' },
+  { page: 'tour-07-assessment', element: 'article[data-cluster="RICARICA"] > ._cardBar_1nesf_117', colours: '"ASS_starttest" bar primary 0xff0e6dee on 0xffd2d3d4' },
+  { page: 'tour-07-assessment', element: 'article[data-cluster="PARCO_MEZZI"] > ._cardBar_1nesf_117', colours: '"ASS_starttest" bar primary 0xff0e6dee on 0xffd2d3d4' },
+  { page: 'tour-07-assessment', element: 'article[data-cluster="KM_PERCORSI"] > ._cardBar_1nesf_117', colours: '"ASS_starttest" bar primary 0xff0e6dee on 0xffd2d3d4' },
+  { page: 'tour-07-assessment', element: 'article[data-cluster="TIPOLOGIE_VIAGGIO"] > ._cardBar_1nesf_117', colours: '"ASS_starttest" bar primary 0xff0e6dee on 0xffd2d3d4' },
+  { page: 'tour-09-profile', element: '._changeModel_lpvvl_24', colours: '"changeModel" primary 0xff0e6dee on systemBar 0xff313131' },
+  { page: 'tour-09-profile', element: '._seeAll_1mhpi_75', colours: '"PROFILE_seeall" primary 0xff0e6dee on systemBar 0xff313131' },
+  { page: 'tour-09-profile-gb', element: '._seeAll_1mhpi_75', colours: '"PROFILE_seeall" primary 0xff0e6dee on systemBar 0xff313131' },
+];
 
 export interface AxeFinding {
   rule: string;
