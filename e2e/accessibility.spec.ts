@@ -15,6 +15,8 @@ async function settled(page: Page, route: string) {
   await expect(shown.getByTestId('placeholder-page')).toHaveCount(0);
 }
 
+const torino = { latitude: 45.0703, longitude: 7.6869 };
+
 interface PageCase {
   route: string;
   argument?: unknown;
@@ -25,7 +27,7 @@ interface PageCase {
 const pages: PageCase[] = [
   { route: '/onBoarding' },
   { route: '/permissionTrackInfo', shows: 'Trip recording' },
-  { route: '/stationsRouting' },
+  { route: '/stationsRouting', shows: 'Charging stations' },
   { route: '/chooseMission', shows: 'How would you like to start?' },
   { route: '/customSearch' },
   { route: '/selectTypeCar' },
@@ -48,7 +50,10 @@ const pages: PageCase[] = [
 
 test.describe('pages opened by name', () => {
   for (const { route, argument, shows } of pages) {
-    test(route, async ({ page }) => {
+    test(route, async ({ page, context }) => {
+      // The device's location is on, as the pages that need it ask.
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation(torino);
       await reachShell(page);
       await pushRoute(page, route, argument);
       await settled(page, route);
@@ -107,7 +112,7 @@ const dialogs: DialogCase[] = [
   },
   {
     name: 'ready-for-travel dialog',
-    geolocation: { latitude: 45.07, longitude: 7.69 },
+    geolocation: torino,
     open: async (page) => {
       await page.getByRole('button', { name: 'New trip' }).click();
       await expect(page.getByRole('region', { name: 'Ready to go?' })).toBeVisible();
@@ -236,7 +241,7 @@ test("the questionnaire's cluster intro, a question and its tip", async ({ page 
 
 test('a dealer, its lead form and the quotation information', async ({ page, context }) => {
   await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 45.0703, longitude: 7.6869 });
+  await context.setGeolocation(torino);
   await reachShell(page);
   await page.getByRole('tab', { name: 'Contacts' }).click();
   await page.getByRole('button', { name: 'CONTACT A DEALER' }).click();
