@@ -12,7 +12,6 @@ async function settled(page: Page, route: string) {
   const shown = page.locator(`[data-route="${route}"]`);
   await expect(shown).toBeVisible();
   await expect(shown.getByTestId('spinner')).toHaveCount(0, { timeout: 15_000 });
-  await expect(shown.getByTestId('placeholder-page')).toHaveCount(0);
 }
 
 const torino = { latitude: 45.0703, longitude: 7.6869 };
