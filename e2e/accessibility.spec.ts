@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, expectFocusVisible } from './support/axe';
 import { pushRoute, reachShell } from './support/app';
+import { tapADealerMarker } from './support/dealers';
 import { closeInfoDialog, newTripFromSimulator, shownResult, simulateTrip } from './support/trips';
 
 test.use({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
@@ -247,8 +248,11 @@ test('a dealer, its lead form and the quotation information', async ({ page, con
   const locator = page.locator('[data-route="/DealerLocator"]');
   await expect(locator.getByText(/^[1-9]\d* dealers? found$/)).toBeVisible({ timeout: 15_000 });
   await expectAccessible(page, 'dealer locator with dealers');
-  const card = locator.locator('article').first();
-  await card.getByRole('button', { name: 'QUOTATION' }).click();
+  await tapADealerMarker(page);
+  await locator
+    .locator('article[aria-current="true"]')
+    .getByRole('button', { name: 'QUOTATION' })
+    .click();
   const form = page.getByRole('dialog');
   await expect(form.getByRole('heading', { name: 'Request a quotation' })).toBeVisible();
   await expectAccessible(page, 'lead form');
