@@ -256,7 +256,7 @@ test('a dealer, its lead form and the quotation information', async ({ page, con
   const form = page.getByRole('dialog');
   await expect(form.getByRole('heading', { name: 'Request a quotation' })).toBeVisible();
   await expectAccessible(page, 'lead form');
-  await form.getByRole('textbox', { name: 'Name *' }).fill('Zoé');
+  await form.getByRole('textbox', { name: 'Name *', exact: true }).fill('Zoé');
   await form.getByRole('textbox', { name: 'Surname *' }).fill("D'Angelo");
   await form.getByRole('textbox', { name: 'E-mail *' }).fill('zoe.dangelo@example.it');
   await form.getByRole('textbox', { name: 'Telephone *' }).fill('3331234567');
