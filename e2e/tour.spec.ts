@@ -8,6 +8,7 @@ import type { LocationRecord } from '../src/platform/background_location/port';
 import { openApp, screenshot } from './support/app';
 import { expectAccessible, expectFocusVisible } from './support/axe';
 import { standIn } from './support/browser';
+import { tapADealerMarker } from './support/dealers';
 import { closeInfoDialog, shownResult } from './support/trips';
 
 test.use({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
@@ -307,12 +308,7 @@ test("a new user's day: every road of the app, accessible, and all of it kept", 
   const locator = route(page, '/DealerLocator');
   await expect(locator.getByText(/^[1-9]\d* dealers? found$/)).toBeVisible({ timeout: 15_000 });
   await check(page, 'tour-05-dealer-locator');
-  const single = locator.getByRole('button', { name: 'Place on the map' });
-  for (let attempt = 0; attempt < 4 && (await single.count()) === 0; attempt += 1) {
-    await locator.locator('[data-marker-id^="cl_"]').first().click();
-    await page.waitForTimeout(1500);
-  }
-  await single.first().click();
+  await tapADealerMarker(page);
   const dealer = locator.locator('article[aria-current="true"]');
   await expect(dealer).toBeVisible();
   const dealerName = (await dealer.getAttribute('aria-label')) ?? '';

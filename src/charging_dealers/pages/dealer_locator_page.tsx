@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { AuthService } from '../../frame/auth/auth_service';
+import { Brand } from '../../frame/config/brand';
 import { useAppConfig } from '../../frame/config/app_config_context';
 import { useMarket } from '../../frame/countries/use_market';
 import { messageOf } from '../../frame/error_message';
@@ -13,12 +14,16 @@ import { useService, useServiceRegistry } from '../../frame/use_service';
 import { DraggablePanel, type DraggablePanelHandle } from '../../frame/widgets/draggable_panel';
 import { BackIcon } from '../../frame/widgets/icons';
 import { useScreenHeight, useScreenWidth } from '../../frame/widgets/screen_height';
-import { Brand } from '../../frame/config/brand';
-import { ClusterMap, MapSearchType, type ClusterMapHandle } from '../../journeys/parts/cluster_map';
+import {
+  ClusterMap,
+  MapSearchType,
+  type ClusterMapHandle,
+  type FetchMarkers,
+} from '../../journeys/parts/cluster_map';
 import { markerIconFromPng } from '../../journeys/parts/marker_icons';
 import { useMapKit } from '../../journeys/parts/map_view';
 import { ClusterMarker, type MarkerIcon } from '../../journeys/records/cluster_marker';
-import { MapCoordinate, type MapBounds } from '../../journeys/records/map_coordinate';
+import { MapCoordinate } from '../../journeys/records/map_coordinate';
 import { telAddress } from '../records/dealer';
 import {
   boundsCentre,
@@ -46,9 +51,8 @@ interface Session {
   mounted: boolean;
   /** Counts the searches started; only the newest may set the locations. */
   loads: number;
+  markerIcon: MarkerIcon | undefined;
 }
-
-type LoadMarkers = (reference: MapCoordinate, bounds: MapBounds) => Promise<ClusterMarker[]>;
 
 /**
  * "/DealerLocator": the brand's dealers around the visible part of a map, with a sheet that
@@ -65,14 +69,14 @@ export function DealerLocatorPage() {
   const screenWidth = useScreenWidth();
   const screenHeight = useScreenHeight();
   const panel = useRef<DraggablePanelHandle>(null);
-  const map = useRef<ClusterMapHandle>(null);
-  const { markerIcons } = useMapKit();
-  const [markerIcon, setMarkerIcon] = useState<MarkerIcon | undefined>();
   // The service tells of a finished load only; a failed one redraws through this.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [locations, setLocations] = useState<readonly ShownLocation[]>([]);
   const [selectedKey, setSelectedKey] = useState<string | undefined>();
-  const session = useRef<Session>({ mounted: false, loads: 0 });
+  const session = useRef<Session>({ mounted: false, loads: 0, markerIcon: undefined });
+  const map = useRef<ClusterMapHandle>(null);
+  const { markerIcons } = useMapKit();
+  const [markerReady, setMarkerReady] = useState(false);
 
   const startInit = useCallback(() => {
     dealers.init().catch((error: unknown) => {
@@ -98,9 +102,15 @@ export function DealerLocatorPage() {
     markerIcons
       .assetBytes(`assets/images/${picture}`, MARKER_WIDTH)
       .then((bytes) => {
-        if (current) setMarkerIcon(markerIconFromPng(bytes));
+        if (!current) return;
+        session.current.markerIcon = markerIconFromPng(bytes);
+        setMarkerReady(true);
       })
-      .catch(printError);
+      .catch((error: unknown) => {
+        // Without its picture the map still shows the dealers, with the plain marker.
+        printError(error);
+        if (current) setMarkerReady(true);
+      });
     return () => {
       current = false;
     };
@@ -111,7 +121,7 @@ export function DealerLocatorPage() {
     panel.current?.open();
   };
 
-  const loadMarkers: LoadMarkers = async (reference, bounds) => {
+  const loadMarkers: FetchMarkers = async (reference, bounds) => {
     const state = session.current;
     const load = ++state.loads;
     const centre = boundsCentre(bounds);
@@ -132,7 +142,7 @@ export function DealerLocatorPage() {
           id: locationKey(location),
           position: new MapCoordinate(location.latitude, location.longitude),
           onTap: () => selectDealer(location),
-          icon: markerIcon,
+          icon: state.markerIcon,
         }),
     );
   };
@@ -200,9 +210,14 @@ export function DealerLocatorPage() {
         </span>
         <span className={styles.barButton} />
       </header>
-      <h1 className={styles.title}>{label('DEALER_title')}</h1>
-      <div className={styles.stage}>
-        {markerIcon ? (
+      {markerReady ? null : (
+        <div className={styles.centre}>
+          <Spinner size={60} />
+        </div>
+      )}
+      {markerReady ? <h1 className={styles.title}>{label('DEALER_title')}</h1> : null}
+      {markerReady ? (
+        <div className={styles.stage}>
           <ClusterMap
             ref={map}
             fetchMarkers={loadMarkers}
@@ -210,64 +225,60 @@ export function DealerLocatorPage() {
             searchType={MapSearchType.SearchBar}
             zoom={MAP_ZOOM}
           />
-        ) : (
-          <div className={styles.waiting}>
-            <Spinner size={60} />
-          </div>
-        )}
-        <button
-          type="button"
-          className={styles.positionButton}
-          style={{
-            width: buttonSize,
-            height: buttonSize,
-            borderRadius: buttonSize,
-            right: screenWidth / 20,
-          }}
-          aria-label={label('mapRecentre')}
-          onClick={() => {
-            map.current?.recentre().catch(printError);
-          }}
-        >
-          <TintedIcon
-            src="assets/svg/generic/position.svg"
-            width={buttonSize / 2}
-            height={buttonSize / 2}
-            color="#ffffff"
+          <button
+            type="button"
+            className={styles.positionButton}
+            style={{
+              width: buttonSize,
+              height: buttonSize,
+              borderRadius: buttonSize,
+              right: screenWidth / 20,
+            }}
+            aria-label={label('mapRecentre')}
+            onClick={() => {
+              map.current?.recentre().catch(printError);
+            }}
+          >
+            <TintedIcon
+              src="assets/svg/generic/position.svg"
+              width={buttonSize / 2}
+              height={buttonSize / 2}
+              color="#ffffff"
+            />
+          </button>
+          <DraggablePanel
+            ref={panel}
+            minHeight={SHEET_COLLAPSED_HEIGHT}
+            topGap={screenHeight / 2.5}
+            onToggle={onSheetToggle}
+            header={
+              <div className={styles.sheetHeader}>
+                <h2 className={styles.discover}>{label('DEALER_discover')}</h2>
+                <p className={styles.count}>
+                  {`${count} ${label(count === 1 ? 'DEALER_ONE_found' : 'DEALER_found')}`}
+                </p>
+              </div>
+            }
+            body={
+              <div className={styles.list}>
+                {ordered.map((location) => (
+                  <DealerCard
+                    key={locationKey(location)}
+                    location={location}
+                    selected={locationKey(location) === selectedKey}
+                    imperial={imperial}
+                    now={now}
+                    screenWidth={screenWidth}
+                    label={label}
+                    onQuotation={() => showLeadForm(navigator, location.dealers[0])}
+                    onCall={() => call(location)}
+                  />
+                ))}
+              </div>
+            }
           />
-        </button>
-        <DraggablePanel
-          ref={panel}
-          minHeight={SHEET_COLLAPSED_HEIGHT}
-          topGap={screenHeight / 2.5}
-          onToggle={onSheetToggle}
-          header={
-            <div className={styles.sheetHeader}>
-              <h2 className={styles.discover}>{label('DEALER_discover')}</h2>
-              <p className={styles.count}>
-                {`${count} ${label(count === 1 ? 'DEALER_ONE_found' : 'DEALER_found')}`}
-              </p>
-            </div>
-          }
-          body={
-            <div className={styles.list}>
-              {ordered.map((location) => (
-                <DealerCard
-                  key={locationKey(location)}
-                  location={location}
-                  selected={locationKey(location) === selectedKey}
-                  imperial={imperial}
-                  now={now}
-                  screenWidth={screenWidth}
-                  label={label}
-                  onQuotation={() => showLeadForm(navigator, location.dealers[0])}
-                  onCall={() => call(location)}
-                />
-              ))}
-            </div>
-          }
-        />
-      </div>
+        </div>
+      ) : null}
     </div>
   );
 }

@@ -3,7 +3,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
-import { NavigatorRoot, useBackHandler, useNavigator, useRouteArgument } from './navigator_view';
+import {
+  NavigatorRoot,
+  useBackHandler,
+  useDialogTitleId,
+  useNavigator,
+  useRouteArgument,
+} from './navigator_view';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -18,6 +24,10 @@ function Counter({ label }: { label: string }) {
 function CloseButton() {
   const navigator = useNavigator();
   return <button onClick={() => navigator.pop('closed')}>close</button>;
+}
+
+function TitledSheet({ title }: { title: string }) {
+  return <h2 id={useDialogTitleId()}>{title}</h2>;
 }
 
 /** A page that takes the system back while its box is ticked. */
@@ -89,41 +99,18 @@ describe('NavigatorRoot', () => {
     expect(screen.queryByText('closes')).toBeNull();
   });
 
-  it.each([
-    [
-      'a named region before a heading',
-      () => (
-        <div>
-          <h2>Heading</h2>
-          <section role="region" aria-label="About your trip" />
-        </div>
-      ),
-      'About your trip',
-    ],
-    ['its heading', () => <h2>Request a quotation</h2>, 'Request a quotation'],
-    [
-      'a named control',
-      () => <ul role="listbox" aria-label="Choose your country" />,
-      'Choose your country',
-    ],
-  ])('names a dialog after %s', (_case, build, name) => {
+  it('names each dialog and sheet after the title its content marks, one name per layer', () => {
     const navigator = new Navigator({ '/': () => <p>page</p> });
     render(<NavigatorRoot navigator={navigator} />);
-    act(() => void navigator.showBottomSheet(build));
-    expect(screen.getByRole('dialog', { name })).toBeTruthy();
-  });
-
-  it('names a dialog whose content arrives or changes after it opens', async () => {
-    const navigator = new Navigator({ '/': () => <p>page</p> });
-    function Pager() {
-      const [page, setPage] = useState(0);
-      return page === 0 ? <button onClick={() => setPage(1)}>next</button> : <h2>Second page</h2>;
-    }
-    render(<NavigatorRoot navigator={navigator} />);
-    act(() => void navigator.showDialog(() => <Pager />));
-    expect(screen.getByRole('dialog').getAttribute('aria-labelledby')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'next' }));
-    expect(await screen.findByRole('dialog', { name: 'Second page' })).toBeTruthy();
+    act(() => void navigator.showDialog(() => <TitledSheet title="Choose the days" />));
+    act(() => void navigator.showBottomSheet(() => <TitledSheet title="Choose your country" />));
+    const names = screen
+      .getAllByRole('dialog')
+      .map((dialog) => dialog.getAttribute('aria-labelledby'));
+    expect(new Set(names).size).toBe(2);
+    expect(screen.getByRole('dialog', { name: 'Choose your country' })).toBeTruthy();
+    act(() => void navigator.pop());
+    expect(screen.getByRole('dialog', { name: 'Choose the days' })).toBeTruthy();
   });
 
   it('dims the page below a dialog unless the dialog draws its own backdrop', () => {

@@ -4,9 +4,9 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useId,
   useRef,
   type ReactNode,
-  type RefObject,
 } from 'react';
 import { SpinnerPage } from '../page_kit/spinner';
 import { useNotifier } from '../use_service';
@@ -17,6 +17,7 @@ import styles from './navigator_view.module.css';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const NavigatorContext = createContext<Navigator<any> | null>(null);
 const RouteContext = createContext<Route | null>(null);
+const DialogTitleContext = createContext<string | undefined>(undefined);
 
 /** The app's navigator, whose pushes take the route table's names. */
 export function useNavigator(): Navigator<RouteName> {
@@ -35,6 +36,15 @@ export function useRoute(): Route {
 /** The argument the current route was pushed with (undefined when none was given). */
 export function useRouteArgument<T = unknown>(): T | undefined {
   return useRoute().argument as T | undefined;
+}
+
+/**
+ * The id to put on the element that names this dialog or sheet (its heading, or its labelled
+ * panel): the dialog is announced by that name. Outside a dialog, an id of the element's own.
+ */
+export function useDialogTitleId(): string {
+  const own = useId();
+  return useContext(DialogTitleContext) ?? own;
 }
 
 /**
@@ -80,43 +90,13 @@ class RouteErrorBoundary extends Component<
   }
 }
 
-/** What names a dialog, most telling first: a named region (the info dialogs), then a heading. */
-const dialogTitles = ['[role="region"][aria-label]', 'h1, h2, h3, h4', '[aria-label]'];
-let dialogTitleCount = 0;
-
-/**
- * Names the dialog after the first title its content shows, so that assistive technology
- * announces what opened; the content may arrive later (a lazy page) or change (a pager).
- */
-function useDialogName(dialog: RefObject<HTMLDivElement | null>, enabled: boolean): void {
-  useEffect(() => {
-    const element = dialog.current;
-    if (!enabled || !element) return;
-    const name = () => {
-      const title = dialogTitles
-        .map((selector) => element.querySelector<HTMLElement>(selector))
-        .find((found) => found !== null);
-      if (!title) return;
-      if (!title.id) title.id = `dialog-title-${++dialogTitleCount}`;
-      if (element.getAttribute('aria-labelledby') !== title.id) {
-        element.setAttribute('aria-labelledby', title.id);
-      }
-    };
-    name();
-    const watcher = new MutationObserver(name);
-    watcher.observe(element, { childList: true, subtree: true });
-    return () => watcher.disconnect();
-  }, [dialog, enabled]);
-}
-
 function RouteContent({ route }: { route: Route }) {
   return route.build();
 }
 
 function RouteLayer({ route, below, top }: { route: Route; below: boolean; top: boolean }) {
   const navigator = useNavigator();
-  const dialog = useRef<HTMLDivElement>(null);
-  useDialogName(dialog, route.kind !== 'page');
+  const titleId = useId();
   const content = (
     <RouteContext.Provider value={route}>
       <RouteErrorBoundary name={route.name}>
@@ -152,11 +132,11 @@ function RouteLayer({ route, below, top }: { route: Route; below: boolean; top: 
               ? styles.sheet
               : styles.dialog
         }
-        ref={dialog}
         role="dialog"
         aria-modal="true"
+        aria-labelledby={titleId}
       >
-        {content}
+        <DialogTitleContext.Provider value={titleId}>{content}</DialogTitleContext.Provider>
       </div>
     </div>
   );
