@@ -7,7 +7,10 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 /** A contrast the design fixes: the page it is on, the element's selector and its two colours. */
 export interface ContrastException {
   page: string;
-  /** Matched against the start of axe's selector of the element (its `target`). */
+  /**
+   * Matched against the start of axe's selector of the element (its `target`), with each
+   * stylesheet class written as `._name_`: the hash and line the build appends are left out.
+   */
   element: string;
   /** The design's foreground and background colours, as the design gives them. */
   colours: string;
@@ -16,11 +19,11 @@ export interface ContrastException {
 // One contrast per line; the list only grows.
 // prettier-ignore
 export const contrastExceptions: readonly ContrastException[] = [
-  { page: 'tab Trips', element: '._item_1fi5q_26[role="tab"]', colours: 'inactive 0xff777777 (selected: primary 0xff0e6dee) on systemBar 0xff313131' },
-  { page: 'tab Simulator', element: '._item_1fi5q_26[role="tab"]', colours: 'inactive 0xff777777 (selected: primary 0xff0e6dee) on systemBar 0xff313131' },
-  { page: 'tab Info', element: '._item_1fi5q_26[role="tab"]', colours: 'inactive 0xff777777 (selected: primary 0xff0e6dee) on systemBar 0xff313131' },
-  { page: 'tab Eco advisor', element: '._item_1fi5q_26[role="tab"]', colours: 'inactive 0xff777777 (selected: primary 0xff0e6dee) on systemBar 0xff313131' },
-  { page: 'tab Contacts', element: '._item_1fi5q_26[role="tab"]', colours: 'inactive 0xff777777 (selected: primary 0xff0e6dee) on systemBar 0xff313131' },
+  { page: 'tab Trips', element: '._item_[role="tab"]', colours: 'inactive 0xff777777 (selected: primary 0xff0e6dee) on systemBar 0xff313131' },
+  { page: 'tab Simulator', element: '._item_[role="tab"]', colours: 'inactive 0xff777777 (selected: primary 0xff0e6dee) on systemBar 0xff313131' },
+  { page: 'tab Info', element: '._item_[role="tab"]', colours: 'inactive 0xff777777 (selected: primary 0xff0e6dee) on systemBar 0xff313131' },
+  { page: 'tab Eco advisor', element: '._item_[role="tab"]', colours: 'inactive 0xff777777 (selected: primary 0xff0e6dee) on systemBar 0xff313131' },
+  { page: 'tab Contacts', element: '._item_[role="tab"]', colours: 'inactive 0xff777777 (selected: primary 0xff0e6dee) on systemBar 0xff313131' },
   { page: 'tab Trips', element: '._changeModel_', colours: 'primary 0xff0e6dee on background 0xff313131' },
   { page: 'tab Contacts', element: 'div[aria-current="true"] > ._shrinking_', colours: 'primary 0xff0e6dee on background 0xff313131' },
   { page: '/contacts', element: 'div[aria-current="true"] > ._shrinking_', colours: 'primary 0xff0e6dee on background 0xff313131' },
@@ -33,7 +36,7 @@ export const contrastExceptions: readonly ContrastException[] = [
   { page: '/evRouting', element: '._daysText_', colours: 'white on light grey' },
   { page: '/moreInfo', element: '._carName_', colours: 'primary 0xff0e6dee on background 0xff313131' },
   { page: '/onBoarding', element: '._link_', colours: 'primary 0xff0e6dee on background 0xff313131' },
-  { page: '/profileRoute', element: 'section[data-testid="your-car-summary-card"] > ._header_lpvvl_8 > ._changeModel_', colours: 'primary 0xff0e6dee on systemBar 0xff313131' },
+  { page: '/profileRoute', element: 'section[data-testid="your-car-summary-card"] > ._header_ > ._changeModel_', colours: 'primary 0xff0e6dee on systemBar 0xff313131' },
   { page: '/profileRoute', element: '._seeAll_', colours: 'primary 0xff0e6dee on systemBar 0xff313131' },
   { page: '/routingSummary', element: '._changeModel_', colours: 'primary 0xff0e6dee on background 0xff313131' },
   { page: 'tour-01-trips-tab', element: '._item_1fi5q_26[role="tab"]', colours: 'bottom-bar captions primary 0xff0e6dee / inactive 0xff777777 on systemBar 0xff313131' },
@@ -67,7 +70,13 @@ export interface AxeFinding {
   targets: string[];
 }
 
-function isListedContrast(pageName: string, rule: string, target: string): boolean {
+/** A selector with its module classes as `._name_`, as the exceptions write them. */
+export function withoutClassHashes(selector: string): string {
+  return selector.replace(/(\._[A-Za-z0-9]+)_[A-Za-z0-9-]{5}_\d+/g, '$1_');
+}
+
+function isListedContrast(pageName: string, rule: string, selector: string): boolean {
+  const target = withoutClassHashes(selector);
   return (
     rule === 'color-contrast' &&
     contrastExceptions.some(
