@@ -7,6 +7,10 @@ import { NavigatorRoot } from '../frame/navigation/navigator_view';
 import { PlatformContext } from '../frame/platform_context';
 import type { ServiceRegistry } from '../frame/service_registry';
 import { ServiceRegistryContext } from '../frame/use_service';
+import {
+  DevicePositionContext,
+  type DevicePositionSource,
+} from '../journeys/parts/device_position';
 import type { PlatformPorts } from '../platform/select';
 
 export const appTitle = 'Ambrova';
@@ -16,10 +20,12 @@ export interface AppRootProps {
   navigator: Navigator;
   config: AppConfig;
   platform: PlatformPorts;
+  /** The device position the map pages open on. */
+  geolocation?: DevicePositionSource;
 }
 
 /** The app-wide services around the route stack, so every route and dialog reaches them all. */
-export function AppRoot({ registry, navigator, config, platform }: AppRootProps) {
+export function AppRoot({ registry, navigator, config, platform, geolocation }: AppRootProps) {
   useEffect(() => {
     document.title = appTitle;
     return connectNavigator(navigator, platform.backButton);
@@ -28,7 +34,9 @@ export function AppRoot({ registry, navigator, config, platform }: AppRootProps)
     <PlatformContext value={platform}>
       <AppConfigContext value={config}>
         <ServiceRegistryContext value={registry}>
-          <NavigatorRoot navigator={navigator} />
+          <DevicePositionContext value={geolocation ?? null}>
+            <NavigatorRoot navigator={navigator} />
+          </DevicePositionContext>
         </ServiceRegistryContext>
       </AppConfigContext>
     </PlatformContext>

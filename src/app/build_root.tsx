@@ -7,7 +7,7 @@ import { applyPalette } from '../frame/palette/apply_palette';
 import type { UserService } from '../frame/profile/user_service';
 import type { StartedApp } from './startup/startup';
 import { AppRoot } from './app_root';
-import { buildRootServices } from './root_services';
+import { buildRootServices, rootGeolocation } from './root_services';
 import { routeTable } from './route_table';
 import type { RootHandle } from './start_app';
 
@@ -20,7 +20,9 @@ export function buildRoot(
   onRoot?: (root: RootHandle) => void,
 ) {
   applyPalette(appPalette());
-  const registry = buildRootServices(started, platform);
+  // The map pages ask the root's geolocation for the device position.
+  const geolocation = rootGeolocation(started.config);
+  const registry = buildRootServices(started, platform, geolocation);
   const navigator = new Navigator(routeTable, initialRoute);
   onRoot?.({ navigator, registry, boxes: started.boxes });
   return (
@@ -29,6 +31,7 @@ export function buildRoot(
       navigator={navigator}
       config={started.config}
       platform={platform}
+      geolocation={geolocation}
     />
   );
 }

@@ -19,6 +19,7 @@ import { FaqService } from '../information/services/faq_service';
 import { VideoService } from '../information/services/video_service';
 import { JourneyService } from '../journeys/services/journey_service';
 import { LiveTracker } from '../journeys/services/live_tracker';
+import type { GeolocationPort } from '../platform/geolocation/port';
 import { selectGeolocation } from '../platform/select';
 import type { PlatformPorts } from '../platform/select';
 import { MapsGeocoder } from '../simulation/services/maps_geocoder';
@@ -34,6 +35,11 @@ export interface StartupServices {
   userService: UserService;
 }
 
+/** The device's position on the platform, with names of places from the maps service. */
+export function rootGeolocation(config: AppConfig): GeolocationPort {
+  return selectGeolocation(new MapsGeocoder(mapsSettings(config)));
+}
+
 /**
  * The app-wide services in the root's order (the numbers are their places). Each is made on its
  * first look-up, except those start-up made or took; a service is added with one entry here.
@@ -41,6 +47,7 @@ export interface StartupServices {
 export function buildRootServices(
   { config, auth, client, boxes, userService }: StartupServices,
   platform: Pick<PlatformPorts, 'preferences' | 'backgroundLocation' | 'keepAwake'>,
+  geolocation: GeolocationPort = rootGeolocation(config),
 ): ServiceRegistry {
   // Start-up takes these before the root is built; the start screen initialises the journeys.
   const journeyService = new JourneyService(client, boxes, auth);
@@ -48,7 +55,6 @@ export function buildRootServices(
   const dealerService = new DealerService(client, { dealersConfig: () => config.dealers });
   const incentivesService = new IncentivesService(client, config.incentives);
   const maps = mapsSettings(config);
-  const geolocation = selectGeolocation(new MapsGeocoder(maps));
 
   const registry = new ServiceRegistry();
   return registry

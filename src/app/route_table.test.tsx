@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Achievement } from '../assessment/records/achievement';
 import { Navigator } from '../frame/navigation/navigator';
 import { routeNames } from '../frame/navigation/route_names';
+import { appServices } from '../testing/app_services';
 import { renderPage } from '../testing/render_page';
 import { routeDefinitions, routeTable } from './route_table';
 
@@ -41,8 +42,9 @@ describe('the route table', () => {
   });
 
   it('shows a page for "/contacts" with true', async () => {
-    renderPage('/contacts', { argument: true });
-    expect(await screen.findByTestId('placeholder-page')).toBeTruthy();
+    const { services } = await appServices();
+    renderPage('/contacts', { argument: true, services });
+    expect(await screen.findByRole('button', { name: 'Profile' })).toBeTruthy();
   });
 
   it('logs an unknown name and stays where it is', () => {

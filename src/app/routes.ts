@@ -5,7 +5,6 @@ import {
   noArgument,
   type RouteDefinition,
 } from '../frame/navigation/route_definition';
-import { placeholderRoute } from '../frame/page_kit/placeholder_page';
 
 /** The walkthrough the start gate shows until onboarding is completed. */
 const walkthroughScreen = lazy(() =>
@@ -33,5 +32,7 @@ export const appRoutes: readonly RouteDefinition[] = [
   defineRoute('/chooseMission', noArgument, () =>
     import('./pages/mode_choice_page').then((page) => page.ModeChoicePage),
   ),
-  placeholderRoute('/profileRoute'),
+  defineRoute('/profileRoute', noArgument, () =>
+    import('./pages/profile_page').then((page) => page.ProfilePage),
+  ),
 ];

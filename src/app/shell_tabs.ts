@@ -44,5 +44,13 @@ export const shellTabs: readonly ShellTab[] = [
       })),
     ),
   },
-  { caption: 'contacts', icon: 'assets/svg/BottonNav/email.svg', page: null },
+  {
+    caption: 'contacts',
+    icon: 'assets/svg/BottonNav/email.svg',
+    page: lazy(() =>
+      import('../charging_dealers/pages/contacts_tab').then((m) => ({
+        default: m.ContactsBarTab,
+      })),
+    ),
+  },
 ];

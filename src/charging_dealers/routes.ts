@@ -5,16 +5,21 @@ import {
   noArgument,
   type RouteDefinition,
 } from '../frame/navigation/route_definition';
-import { placeholderRoute } from '../frame/page_kit/placeholder_page';
 import { IncentivesPageArgs } from './records/incentive';
 
 export const chargingDealerRoutes: readonly RouteDefinition[] = [
-  placeholderRoute('/stationsRouting'),
+  defineRoute('/stationsRouting', noArgument, () =>
+    import('./pages/charging_stations_page').then((m) => m.ChargingStationsPage),
+  ),
   defineRoute('/chargingBattery', noArgument, () =>
     import('./pages/battery_recharge_page').then((m) => m.BatteryRechargePage),
   ),
-  placeholderRoute('/contacts', booleanArgument),
-  placeholderRoute('/DealerLocator'),
+  defineRoute<boolean>('/contacts', booleanArgument, () =>
+    import('./pages/contacts_tab').then((m) => m.ContactsPage),
+  ),
+  defineRoute('/DealerLocator', noArgument, () =>
+    import('./pages/dealer_locator_page').then((m) => m.DealerLocatorPage),
+  ),
   defineRoute<IncentivesPageArgs>('/ecoAdvisor', instanceArgument(IncentivesPageArgs), () =>
     import('./pages/incentives_page').then((m) => m.IncentivesPage),
   ),

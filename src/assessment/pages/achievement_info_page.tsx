@@ -34,7 +34,11 @@ function AchievementInfo({ achievement }: { achievement: Achievement }) {
   const height = useScreenHeight();
   const steps = [...(achievement.steps?.values() ?? [])].sort((a, b) => a.order - b.order);
   return (
-    <PageScaffold title={label('profile')} actions={<span style={{ width: 48 }} />}>
+    <PageScaffold
+      title={label('profile')}
+      actions={<span style={{ width: 48 }} />}
+      className={styles.titled}
+    >
       <div className={styles.column}>
         <ShrinkingText text={label(achievement.name)} fontSize={30} className={styles.name} />
         <span style={{ height: height / 30, flex: 'none' }} />

@@ -65,7 +65,11 @@ export function AchievementOverviewPage() {
     body = <CentredSpinner />;
   }
   return (
-    <PageScaffold title={label('profile')} actions={<span style={{ width: 48 }} />}>
+    <PageScaffold
+      title={label('profile')}
+      actions={<span style={{ width: 48 }} />}
+      className={styles.titled}
+    >
       {body}
     </PageScaffold>
   );

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeBackend } from '../../frame/backend/fake_backend';
 import { labelsOf } from '../../frame/widgets/widget_testing';
@@ -62,13 +62,18 @@ describe('AchievementInfoPage', () => {
   });
 
   it('goes back when it was opened without an achievement', async () => {
-    const { navigator } = renderPage('/', { table: { '/': () => <p>profile</p> } });
     const { routeTable } = await import('../../app/route_table');
+    const { navigator } = renderPage('/', {
+      table: { '/': () => <p>profile</p>, '/achievementInfo': routeTable['/achievementInfo'] },
+    });
+    const shown: string[][] = [];
+    navigator.addListener(() => shown.push(navigator.stack.map((route) => route.name ?? '')));
     act(() => {
       void navigator.push('/achievementInfo');
     });
-    expect(routeTable['/achievementInfo']).toBeTruthy();
     await vi.waitFor(() => expect(navigator.stack).toHaveLength(1));
+    expect(shown).toEqual([['/', '/achievementInfo'], ['/']]);
+    expect(screen.getByText('profile')).toBeTruthy();
   });
 });
 
@@ -94,7 +99,13 @@ describe('AchievementOverviewPage', () => {
     );
     renderPage('/achievementOverview', {
       services: [[BadgeService, badges]],
-      labels: labelsOf({ TRIPS: 'Trips', LEAD: 'Quotes' }),
+      labels: labelsOf({
+        TRIPS: 'Trips',
+        LEAD: 'Quotes',
+        trips_1: 'First trip',
+        trips_5: 'Five trips',
+        lead: 'First quote',
+      }),
     });
     await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
     expect(screen.getByTestId('spinner')).toBeTruthy();
@@ -103,6 +114,58 @@ describe('AchievementOverviewPage', () => {
     expect(sections.map((heading) => heading.textContent)).toEqual(['TRIPS', 'QUOTES']);
     expect(
       screen.getAllByRole('button').map((button) => button.getAttribute('aria-label')),
-    ).toEqual(['trips_1', 'trips_5', 'lead']);
+    ).toEqual(['First trip', 'Five trips', 'First quote']);
+  });
+
+  /** A badge service whose "/badges/" replies wait for `release` and answer with `reply`. */
+  function gatedBadges() {
+    const gate = { reply: { status: 503, body: 'busy' } as { status?: number; body?: unknown } };
+    let release: () => void = () => undefined;
+    let opened = Promise.resolve();
+    const backend = new FakeBackend()
+      .on('GET /users/', { body: {} })
+      .on('GET /badges/', async () => {
+        await opened;
+        return gate.reply;
+      });
+    const hold = () => {
+      opened = new Promise<void>((resolve) => (release = resolve));
+    };
+    return { backend, badges: new BadgeService(backend), gate, hold, release: () => release() };
+  }
+
+  it('offers a retry after a failed load, and the retry shows the badges', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { badges, gate } = gatedBadges();
+    renderPage('/achievementOverview', {
+      services: [[BadgeService, badges]],
+      labels: labelsOf({ retry: 'Try again', trips_1: 'First trip' }),
+    });
+    const retry = await screen.findByRole('button', { name: 'TRY AGAIN' });
+    gate.reply = { body: [{ name: 'trips_1', type: 'TRIPS' }] };
+    fireEvent.click(retry);
+    expect(await screen.findByRole('button', { name: 'First trip' })).toBeTruthy();
+  });
+
+  it('waits with the spinner for a reload started before it opened, without asking again', async () => {
+    const { backend, badges, gate, hold, release } = gatedBadges();
+    gate.reply = { body: [{ name: 'old', type: 'TRIPS' }] };
+    await badges.load();
+    // As the achievements dialog's "see all" does: reload, then open the overview.
+    hold();
+    gate.reply = { body: [{ name: 'new', type: 'TRIPS' }] };
+    const reload = badges.reload();
+    renderPage('/achievementOverview', {
+      services: [[BadgeService, badges]],
+      labels: labelsOf({ old: 'Old badge', new: 'New badge' }),
+    });
+    expect(await screen.findByTestId('spinner')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Old badge' })).toBeNull();
+    await act(async () => {
+      release();
+      await reload;
+    });
+    expect(screen.getByRole('button', { name: 'New badge' })).toBeTruthy();
+    expect(backend.requests.filter((request) => request.path === '/badges/')).toHaveLength(2);
   });
 });

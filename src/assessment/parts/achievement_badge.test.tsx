@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { labelsOf } from '../../frame/widgets/widget_testing';
 import { renderPage } from '../../testing/render_page';
 import { Achievement } from '../records/achievement';
 import { AchievementBadge, badgeState } from './achievement_badge';
@@ -19,6 +20,7 @@ function achievement(fields: { steps?: readonly boolean[]; completed?: boolean; 
 
 function renderBadge(subject: Achievement, showLevel = true, tappable = false) {
   return renderPage('/', {
+    labels: labelsOf({ trips: 'Trip collector' }),
     table: {
       '/': () => (
         <AchievementBadge
@@ -75,7 +77,7 @@ describe('AchievementBadge', () => {
     [false, 'does not open'],
   ])('tappable %s %s its page', (tappable) => {
     renderBadge(achievement({ completed: true }), false, tappable);
-    const button = screen.queryByRole('button', { name: 'trips' });
+    const button = screen.queryByRole('button', { name: 'Trip collector' });
     expect(button !== null).toBe(tappable);
     if (button) fireEvent.click(button);
     expect(screen.queryByText('about the badge') !== null).toBe(tappable);

@@ -1,7 +1,9 @@
 import type { CSSProperties } from 'react';
 import { useNavigator } from '../../frame/navigation/navigator_view';
+import { useLabels } from '../../frame/page_kit/use_labels';
 import { colorFromHex, cssColor } from '../../frame/palette/color';
 import { ShrinkingText } from '../../frame/styles/shrinking_text';
+import { InfoIcon } from '../../frame/widgets/icons';
 import type { Achievement } from '../records/achievement';
 import styles from './achievement_badge.module.css';
 
@@ -41,6 +43,7 @@ export function AchievementBadge({
   tappable,
 }: AchievementBadgeProps) {
   const navigator = useNavigator();
+  const label = useLabels();
   const { started, percent } = badgeState(achievement);
   const s = size;
   // The progress ring fills the band between the edge and the inner disc (18 % in).
@@ -85,19 +88,14 @@ export function AchievementBadge({
       {icon ? (
         <span className={styles.layer} style={iconStyle} data-testid="badge-icon" />
       ) : (
-        <svg
+        <span
           className={styles.placeholder}
-          viewBox="0 0 24 24"
-          width={(s * 6) / 15}
-          height={(s * 6) / 15}
+          style={{ color: '#FFFFFF' }}
           aria-hidden="true"
           data-testid="badge-placeholder"
         >
-          <path
-            fill="#FFFFFF"
-            d="M12 2l2.9 6.2 6.6.7-4.9 4.5 1.4 6.6L12 16.8 6 20l1.4-6.6-4.9-4.5 6.6-.7z"
-          />
-        </svg>
+          <InfoIcon size={(s * 6) / 15} />
+        </span>
       )}
       {showLevel && started ? (
         <span
@@ -128,7 +126,7 @@ export function AchievementBadge({
     <button
       type="button"
       className={styles.button}
-      aria-label={achievement.name ?? ''}
+      aria-label={label(achievement.name)}
       onClick={() => void navigator.push('/achievementInfo', achievement)}
     >
       {content}

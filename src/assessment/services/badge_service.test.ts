@@ -101,6 +101,8 @@ describe('BadgeService.load', () => {
     await older;
 
     expect(service.loaded).toBe(true);
+    // The overview shows the badges, not the failure's retry.
+    expect(service.failed).toBe(false);
     expect(service.byName.has('tripA')).toBe(true);
     expect(service.byName.has('stale')).toBe(staleShown);
   });
@@ -110,5 +112,23 @@ describe('BadgeService.load', () => {
     await service.loadIfNeeded();
     await service.loadIfNeeded();
     expect(backend.requests.filter((r) => r.path === '/badges/')).toHaveLength(1);
+  });
+
+  it('loadIfNeeded joins a load that is running, also one started with load', async () => {
+    let release!: () => void;
+    const reply = new Promise<void>((resolve) => (release = resolve));
+    const backend = new FakeBackend()
+      .on('GET /users/', { body: user })
+      .on('GET /badges/', async () => {
+        await reply;
+        return { body: catalogue };
+      });
+    const service = new BadgeService(backend);
+    const started = service.load();
+    const joined = [service.loadIfNeeded(), service.loadIfNeeded()];
+    release();
+    await Promise.all([started, ...joined]);
+    expect(backend.requests.filter((r) => r.path === '/badges/')).toHaveLength(1);
+    expect(service.loaded).toBe(true);
   });
 });

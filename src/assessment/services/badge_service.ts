@@ -30,7 +30,17 @@ export class BadgeService extends ChangeNotifier {
   }
 
   /** Fetches the catalogue and the user's progress; prints a failure and never throws. */
-  async load(): Promise<void> {
+  load(): Promise<void> {
+    // Whoever started it, a running load is the one `loadIfNeeded` joins.
+    const running = this.fetchAndApply();
+    this.running = running;
+    void running.finally(() => {
+      if (this.running === running) this.running = undefined;
+    });
+    return running;
+  }
+
+  private async fetchAndApply(): Promise<void> {
     const load = ++this.latestLoad;
     this.loaded = false;
     this.failed = false;
@@ -73,6 +83,7 @@ export class BadgeService extends ChangeNotifier {
       this.byType = byType;
       this.energyPackageLabel = energyPackageLabel;
       this.loaded = true;
+      this.failed = false;
       this.notifyListeners();
     } catch (error) {
       console.error(`ERROR! An error occurred while getting achievements info: ${String(error)}`);
@@ -86,10 +97,7 @@ export class BadgeService extends ChangeNotifier {
   /** Loads unless the badges are loaded or a load is running (which it joins). */
   loadIfNeeded(): Promise<void> {
     if (this.loaded) return Promise.resolve();
-    this.running ??= this.load().finally(() => {
-      this.running = undefined;
-    });
-    return this.running;
+    return this.running ?? this.load();
   }
 
   reload(): Promise<void> {

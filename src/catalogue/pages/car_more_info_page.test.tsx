@@ -5,6 +5,7 @@ import { Brand } from '../../frame/config/brand';
 import type { UserProfile } from '../../frame/profile/user_profile';
 import { stubObjectUrls } from '../../frame/widgets/widget_testing';
 import { testAppConfig } from '../../testing/app_config';
+import { routeTable } from '../../app/route_table';
 import { renderPage } from '../../testing/render_page';
 import { carWorld } from '../catalogue_testing';
 
@@ -18,7 +19,9 @@ const labels = {
 
 async function openPage(brand: Brand, profile: Partial<UserProfile>) {
   const world = await carWorld(profile, { labels });
+  // An opener of its own below the page, so nothing of the real profile shows beside it.
   const view = renderPage('/profileRoute', {
+    table: { ...routeTable, '/profileRoute': () => <p>opener</p> },
     services: world.services,
     labels: world.labels,
     config: testAppConfig({ brand }),

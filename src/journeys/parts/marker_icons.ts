@@ -40,6 +40,8 @@ export interface MapMarker {
   /** Fractions of the icon's width and height. */
   readonly anchor: readonly [number, number];
   readonly onTap: () => void;
+  /** The number of points a cluster marker stands for; none for a single point. */
+  readonly clusterSize?: number;
 }
 
 const MARKER_ANCHOR = [0.5, 1.0] as const;
@@ -111,6 +113,7 @@ export class MarkerIcons {
       icon: element.clustered ? iconsByCount.get(element.pointCount ?? 0) : element.icon,
       anchor: MARKER_ANCHOR,
       onTap: element.onTap,
+      clusterSize: element.clustered ? (element.pointCount ?? 0) : undefined,
     }));
   }
 }

@@ -1,0 +1,70 @@
+// Accessibility checks with axe: no serious or critical violation on a page or dialog, apart from
+// colour contrasts whose two colours the design fixes (listed below, by page and element).
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+
+/** A contrast the design fixes: the page it is on, the element's selector and its two colours. */
+export interface ContrastException {
+  page: string;
+  /** Matched against the start of axe's selector of the element (its `target`). */
+  element: string;
+  /** The design's foreground and background colours, as the design gives them. */
+  colours: string;
+}
+
+export const contrastExceptions: readonly ContrastException[] = [];
+
+export interface AxeFinding {
+  rule: string;
+  impact: string;
+  targets: string[];
+}
+
+function isListedContrast(pageName: string, rule: string, target: string): boolean {
+  return (
+    rule === 'color-contrast' &&
+    contrastExceptions.some(
+      (exception) => exception.page === pageName && target.startsWith(exception.element),
+    )
+  );
+}
+
+/**
+ * Runs axe over what the page shows now and fails on a serious or critical violation that is not
+ * a listed contrast. Every run is written to test-results/axe/NAME.json for a reviewer.
+ */
+export async function expectAccessible(page: Page, pageName: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const findings: AxeFinding[] = [];
+  const listed: AxeFinding[] = [];
+  for (const violation of results.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    for (const node of violation.nodes) {
+      const target = node.target.map(String).join(' ');
+      const finding = { rule: violation.id, impact: violation.impact, targets: [target] };
+      (isListedContrast(pageName, violation.id, target) ? listed : findings).push(finding);
+    }
+  }
+  mkdirSync('test-results/axe', { recursive: true });
+  writeFileSync(
+    `test-results/axe/${pageName}.json`,
+    JSON.stringify({ page: pageName, violations: findings, listedContrasts: listed }, null, 2),
+  );
+  expect(findings, `axe on ${pageName}`).toEqual([]);
+}
+
+/** Fails unless the element that has the keyboard focus draws a visible outline or ring. */
+export async function expectFocusVisible(page: Page): Promise<void> {
+  const ring = await page.evaluate(() => {
+    const focused = document.activeElement;
+    if (!(focused instanceof HTMLElement) || focused === document.body) return null;
+    const style = getComputedStyle(focused);
+    return {
+      outline: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0,
+      shadow: style.boxShadow !== 'none',
+    };
+  });
+  expect(ring, 'an element has the focus').not.toBeNull();
+  expect(ring!.outline || ring!.shadow, 'the focused element shows it').toBe(true);
+}

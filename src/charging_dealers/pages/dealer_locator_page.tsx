@@ -1,0 +1,238 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { AuthService } from '../../frame/auth/auth_service';
+import { useAppConfig } from '../../frame/config/app_config_context';
+import { useMarket } from '../../frame/countries/use_market';
+import { messageOf } from '../../frame/error_message';
+import { useLinkOpener } from '../../frame/links/open_link';
+import { useNavigator } from '../../frame/navigation/navigator_view';
+import { ErrorView } from '../../frame/page_kit/error_view';
+import { Spinner } from '../../frame/page_kit/spinner';
+import { useLabels } from '../../frame/page_kit/use_labels';
+import { TintedIcon } from '../../frame/styles/tinted_icon';
+import { useService, useServiceRegistry } from '../../frame/use_service';
+import { DraggablePanel, type DraggablePanelHandle } from '../../frame/widgets/draggable_panel';
+import { BackIcon } from '../../frame/widgets/icons';
+import { useScreenHeight, useScreenWidth } from '../../frame/widgets/screen_height';
+import { ClusterMarker } from '../../journeys/records/cluster_marker';
+import { MapCoordinate, type MapBounds } from '../../journeys/records/map_coordinate';
+import { telAddress } from '../records/dealer';
+import {
+  boundsCentre,
+  compareLocations,
+  locationKey,
+  searchRadiusKm,
+  shownLocations,
+  type ShownLocation,
+} from '../services/dealer_locations';
+import { DealerService } from '../services/dealer_service';
+import { DealerCard } from './dealer_card';
+import styles from './dealer_locator_page.module.css';
+import { showLeadForm } from './lead_form_page';
+
+const SHEET_COLLAPSED_HEIGHT = 100;
+
+function printError(error: unknown): void {
+  console.error(`ERROR: ${messageOf(error)}`);
+}
+
+/** What the page's loads share; they run after renders, never during one. */
+interface Session {
+  mounted: boolean;
+  /** Counts the searches started; only the newest may set the locations. */
+  loads: number;
+}
+
+type LoadMarkers = (reference: MapCoordinate, bounds: MapBounds) => Promise<ClusterMarker[]>;
+
+// MAP SLOT: the clustered map takes this place, with `fetchMarkers` and `onClear`.
+function MapSlot(_props: { fetchMarkers: LoadMarkers; onClear: () => void }) {
+  return <div className={styles.mapSlot} data-testid="map-slot" />;
+}
+
+/**
+ * "/DealerLocator": the brand's dealers around the visible part of a map, with a sheet that
+ * lists them nearest first; from a dealer's card the user calls it or asks for a quotation.
+ */
+export function DealerLocatorPage() {
+  const dealers = useService(DealerService);
+  const registry = useServiceRegistry();
+  const config = useAppConfig();
+  const navigator = useNavigator();
+  const label = useLabels();
+  const market = useMarket();
+  const openLink = useLinkOpener();
+  const screenWidth = useScreenWidth();
+  const screenHeight = useScreenHeight();
+  const panel = useRef<DraggablePanelHandle>(null);
+  // The service tells of a finished load only; a failed one redraws through this.
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [locations, setLocations] = useState<readonly ShownLocation[]>([]);
+  const [selectedKey, setSelectedKey] = useState<string | undefined>();
+  const session = useRef<Session>({ mounted: false, loads: 0 });
+
+  const startInit = useCallback(() => {
+    dealers.init().catch((error: unknown) => {
+      printError(error);
+      if (session.current.mounted) redraw();
+    });
+  }, [dealers]);
+
+  // The countries are loaded again each time the page opens.
+  useEffect(() => {
+    const state = session.current;
+    state.mounted = true;
+    startInit();
+    return () => {
+      state.mounted = false;
+    };
+  }, [startInit]);
+
+  const selectDealer = (location: ShownLocation) => {
+    setSelectedKey(locationKey(location));
+    panel.current?.open();
+  };
+
+  const loadMarkers: LoadMarkers = async (reference, bounds) => {
+    const state = session.current;
+    const load = ++state.loads;
+    const centre = boundsCentre(bounds);
+    const found = await dealers.searchDealers(
+      centre.latitude,
+      centre.longitude,
+      searchRadiusKm(bounds),
+      { lat: reference.latitude, lng: reference.longitude },
+      registry.get(AuthService).user,
+    );
+    // A slower, older search never replaces the list of a newer one.
+    if (!state.mounted || load !== state.loads) return [];
+    const shown = shownLocations(found, bounds).sort((a, b) => compareLocations(a, b, undefined));
+    setLocations(shown);
+    return shown.map(
+      (location) =>
+        new ClusterMarker({
+          id: locationKey(location),
+          position: new MapCoordinate(location.latitude, location.longitude),
+          onTap: () => selectDealer(location),
+        }),
+    );
+  };
+
+  const clearLocations = () => {
+    // A search still on its way belongs to the cleared place.
+    session.current.loads += 1;
+    setLocations([]);
+  };
+
+  const onSheetToggle = (open: boolean) => {
+    if (!open && selectedKey !== undefined) setSelectedKey(undefined);
+  };
+
+  const call = (location: ShownLocation) => {
+    const address = telAddress(location.dealers[0].phone);
+    if (address) openLink(address, { allowPhone: true });
+  };
+
+  if (!dealers.initialized) {
+    return (
+      <div className={styles.waiting}>
+        {dealers.loading.status === 'failed' ? (
+          <ErrorView
+            page
+            onRetry={() => {
+              startInit();
+              redraw();
+            }}
+          />
+        ) : (
+          <Spinner size={60} />
+        )}
+      </div>
+    );
+  }
+
+  const logoMask = config.logoPath ? `url("${config.logoPath}")` : undefined;
+  const ordered = [...locations].sort((a, b) => compareLocations(a, b, selectedKey));
+  const count = locations.length;
+  const buttonSize = screenWidth / 8;
+  const now = new Date();
+  const imperial = market.isImperial();
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.bar}>
+        <button
+          type="button"
+          className={styles.barButton}
+          aria-label="Back"
+          onClick={() => navigator.pop()}
+        >
+          <BackIcon />
+        </button>
+        <span className={styles.logoBox}>
+          {logoMask ? (
+            <span
+              className={styles.logo}
+              role="img"
+              aria-label="logo"
+              style={{ maskImage: logoMask, WebkitMaskImage: logoMask }}
+            />
+          ) : null}
+        </span>
+        <span className={styles.barButton} />
+      </header>
+      <h1 className={styles.title}>{label('DEALER_title')}</h1>
+      <div className={styles.stage}>
+        <MapSlot fetchMarkers={loadMarkers} onClear={clearLocations} />
+        <button
+          type="button"
+          className={styles.positionButton}
+          style={{
+            width: buttonSize,
+            height: buttonSize,
+            borderRadius: buttonSize,
+            right: screenWidth / 20,
+          }}
+          aria-label={label('mapRecentre')}
+        >
+          <TintedIcon
+            src="assets/svg/generic/position.svg"
+            width={buttonSize / 2}
+            height={buttonSize / 2}
+            color="#ffffff"
+          />
+        </button>
+        <DraggablePanel
+          ref={panel}
+          minHeight={SHEET_COLLAPSED_HEIGHT}
+          topGap={screenHeight / 2.5}
+          onToggle={onSheetToggle}
+          header={
+            <div className={styles.sheetHeader}>
+              <h2 className={styles.discover}>{label('DEALER_discover')}</h2>
+              <p className={styles.count}>
+                {`${count} ${label(count === 1 ? 'DEALER_ONE_found' : 'DEALER_found')}`}
+              </p>
+            </div>
+          }
+          body={
+            <div className={styles.list}>
+              {ordered.map((location) => (
+                <DealerCard
+                  key={locationKey(location)}
+                  location={location}
+                  selected={locationKey(location) === selectedKey}
+                  imperial={imperial}
+                  now={now}
+                  screenWidth={screenWidth}
+                  label={label}
+                  onQuotation={() => showLeadForm(navigator, location.dealers[0])}
+                  onCall={() => call(location)}
+                />
+              ))}
+            </div>
+          }
+        />
+      </div>
+    </div>
+  );
+}
