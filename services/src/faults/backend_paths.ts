@@ -26,6 +26,15 @@ import { VideoService } from '../../../src/information/services/video_service';
 import { Journey } from '../../../src/journeys/records/journey';
 import { JourneyService } from '../../../src/journeys/services/journey_service';
 import { FakePreferences } from '../../../src/platform/preferences/fake';
+import { FakeLocalNotifications } from '../../../src/platform/local_notifications/fake';
+import { FakePackageInfo } from '../../../src/platform/package_info/fake';
+import { FakeSplashScreen } from '../../../src/platform/splash_screen/fake';
+import { FakeSystemChrome } from '../../../src/platform/system_chrome/fake';
+import type { AuthService } from '../../../src/frame/auth/auth_service';
+import { MemoryPictureBytes } from '../../../src/frame/pictures/picture_bytes';
+import { PictureCache, type PictureStore } from '../../../src/frame/pictures/picture_cache';
+import { openPictureIndex } from '../../../src/frame/pictures/picture_database';
+import { runStartup } from '../../../src/app/startup/startup';
 import { callPath, reachedBackend, valueOf, type CallPath } from './call_path';
 import { faults, type FaultWorld } from './fault_world';
 
@@ -304,9 +313,67 @@ const clusterClose = (closing: string[], under: string, recovers: CallPath<unkno
     },
   });
 
+// ---- pictures ----------------------------------------------------------------------------
+
+/** The picture cache over an in-memory index and bytes, as a device without its disk. */
+async function pictureStore(): Promise<PictureStore> {
+  const { index } = await openPictureIndex(false);
+  return {
+    index: {
+      lookup: (url) => Promise.resolve(index.lookup(url)),
+      touch: (url, time) => Promise.resolve(index.touch(url, time)),
+      record: (entry) => Promise.resolve(index.record(entry)),
+      remove: (url) => Promise.resolve(index.remove(url)),
+      evict: (time) => Promise.resolve(index.evict(time)),
+    },
+    bytes: new MemoryPictureBytes(),
+  };
+}
+
+const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
 // ---- the table -----------------------------------------------------------------------------
 
 export const backendPaths: Record<string, CallPath<unknown>> = {
+  'runStartup (user registration)': callPath({
+    under: ['/users/'],
+    // Any reply of the backend will do: start-up only stops when none comes.
+    recovers: ['500', '401 once', 'malformed body'],
+    failsBy: 'rejecting',
+    arrange: async (world) => {
+      const preferences = new FakePreferences();
+      const earlier = userService(world, preferences);
+      await earlier.load(world.client);
+      earlier.profile.homeAddress = new Geolocation({ formattedAddress: homeAddress });
+      await earlier.saveLocal();
+      return { world, preferences };
+    },
+    act: ({ world, preferences }) =>
+      runStartup({
+        isIos: false,
+        packageInfo: new FakePackageInfo('42'),
+        systemChrome: new FakeSystemChrome(),
+        localNotifications: new FakeLocalNotifications(),
+        splashScreen: new FakeSplashScreen(),
+        createPictureCache: () => new PictureCache({ store: null }),
+        loadConfiguration: () => Promise.resolve({ config: world.config, firebaseOptions: {} }),
+        initAuthApp: () => 'auth app',
+        createBoxStore: () => world.boxes(),
+        registerRecordLayouts: () => undefined,
+        createAuthService: () => ({}) as AuthService,
+        createBackendClient: () => world.client,
+        userService: (boxes) => new UserService(boxes, preferences),
+      }),
+    check: async ({ world }, { failing, outcome }) => {
+      expect((await profileOnDevice(world)).homeAddress?.formattedAddress).toBe(homeAddress);
+      // The profile comes from the device once the user is known, whatever the backend said.
+      if (!failing) {
+        const started = valueOf(outcome) as { userService: UserService };
+        expect(started.userService.profile.homeAddress?.formattedAddress).toBe(homeAddress);
+      }
+    },
+  }),
+
   'UserService.load (uploads owed by an earlier run)': callPath({
     under: ['/users/p'],
     recovers: ['401 once', 'malformed body'],
@@ -473,7 +540,8 @@ export const backendPaths: Record<string, CallPath<unknown>> = {
   }),
 
   'BadgeService.load': callPath({
-    under: ['/badges/'],
+    // The user's progress and the badges are asked together.
+    under: ['/badges/', '/users/'],
     recovers: ['401 once'],
     failsBy: 'reporting',
     arrange: async (world) => {
@@ -596,6 +664,31 @@ export const backendPaths: Record<string, CallPath<unknown>> = {
       expect([faqs.loaded, faqs.failed]).toEqual([true, failing]);
       if (failing) expect(faqs.faqs).toBe(before);
       expect(faqs.faqs?.length).toBeGreaterThan(0);
+    },
+  }),
+
+  'PictureCache.load (a tutorial preview)': callPath({
+    under: ['/tutorials/previews/'],
+    failures: { 'malformed body': /does not decode/ },
+    failsBy: 'rejecting',
+    arrange: async (world) => {
+      const videos = new VideoService(world.client, world.labels);
+      await videos.load();
+      const store = await pictureStore();
+      return { store, cache: new PictureCache({ store }), url: videos.videos![0].image! };
+    },
+    // As the picture view shows it: bytes that do not decode are dropped from the cache.
+    act: async ({ cache, url }) => {
+      const bytes = new Uint8Array(await (await cache.load(url)).arrayBuffer());
+      if (pngSignature.some((byte, at) => bytes[at] !== byte)) {
+        await cache.forget(url);
+        throw new Error('the picture does not decode');
+      }
+      return bytes.length;
+    },
+    check: async ({ store, url }, { failing }) => {
+      // Nothing but a picture stays cached for the address.
+      expect((await store.index.lookup(url)) === null).toBe(failing);
     },
   }),
 

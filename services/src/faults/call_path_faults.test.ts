@@ -50,6 +50,7 @@ const shown = (value: unknown) => (typeof value === 'string' ? value : JSON.stri
 
 const unhandled: string[] = [];
 const onUnhandled = (reason: unknown) => unhandled.push(messageOf(reason));
+let tried = 0;
 let held = 0;
 let printed: { mock: { calls: unknown[][] }; mockClear(): void };
 
@@ -69,7 +70,12 @@ afterAll(() => {
   process.off('unhandledRejection', onUnhandled);
   vi.restoreAllMocks();
   const total = cases.length;
-  const verdict = held === total ? 'all held' : `${held} held, ${total - held} did not`;
+  const verdict =
+    tried < total
+      ? `${tried} tried, ${held} held`
+      : held === total
+        ? 'all held'
+        : `${held} held, ${total - held} did not`;
   console.log(
     `fault suite: ${Object.keys(paths).length} call paths x ${faults.length} faults = ` +
       `${total} cases, ${verdict}`,
@@ -78,6 +84,7 @@ afterAll(() => {
 
 describe('call paths under faults of their peers', () => {
   it.each(cases)('$name under $fault', async ({ path, fault }) => {
+    tried += 1;
     const world = await faultWorld();
     const state = await path.arrange(world);
     await world.idle();
