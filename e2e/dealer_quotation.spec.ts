@@ -71,7 +71,7 @@ test('a dealer near Torino is asked for a quotation from the contacts tab', asyn
   await expect(form.getByRole('heading', { name: 'Request a quotation' })).toBeVisible();
   const send = form.getByRole('button', { name: 'SEND REQUEST' });
   await expect(send).toBeDisabled();
-  await form.getByRole('textbox', { name: 'Name *' }).fill('Zoé');
+  await form.getByRole('textbox', { name: 'Name *', exact: true }).fill('Zoé');
   await form.getByRole('textbox', { name: 'Surname *' }).fill("D'Angelo");
   await form.getByRole('textbox', { name: 'E-mail *' }).fill('zoe.dangelo@example.it');
   await form.getByRole('textbox', { name: 'Telephone *' }).fill('3331234567');
@@ -138,7 +138,7 @@ test('a dealer near Torino is asked for a quotation from the contacts tab', asyn
     PRIVACYTHIRDPARTY: 1,
   });
 
-  await confirmation.getByRole('button', { name: 'CLOSE' }).click();
+  await confirmation.getByRole('button', { name: 'CLOSE', exact: true }).click();
   await expect(locator.getByRole('heading', { name: 'Find a dealer' })).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -21,6 +21,7 @@ step node_modules/.bin/vite build
 step node scripts/check_bundle.mjs dist
 step node_modules/.bin/vite build --mode e2e --logLevel warn
 step node scripts/cap.mjs sync android
+step node scripts/cap.mjs sync ios
 step node_modules/.bin/playwright test
 node scripts/summarize.mjs reports/vitest.json reports/playwright.json || status=1
 exit $status

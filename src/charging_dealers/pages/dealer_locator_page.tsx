@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { AuthService } from '../../frame/auth/auth_service';
+import { Brand } from '../../frame/config/brand';
 import { useAppConfig } from '../../frame/config/app_config_context';
 import { useMarket } from '../../frame/countries/use_market';
 import { messageOf } from '../../frame/error_message';
@@ -13,8 +14,16 @@ import { useService, useServiceRegistry } from '../../frame/use_service';
 import { DraggablePanel, type DraggablePanelHandle } from '../../frame/widgets/draggable_panel';
 import { BackIcon } from '../../frame/widgets/icons';
 import { useScreenHeight, useScreenWidth } from '../../frame/widgets/screen_height';
-import { ClusterMarker } from '../../journeys/records/cluster_marker';
-import { MapCoordinate, type MapBounds } from '../../journeys/records/map_coordinate';
+import {
+  ClusterMap,
+  MapSearchType,
+  type ClusterMapHandle,
+  type FetchMarkers,
+} from '../../journeys/parts/cluster_map';
+import { markerIconFromPng } from '../../journeys/parts/marker_icons';
+import { useMapKit } from '../../journeys/parts/map_view';
+import { ClusterMarker, type MarkerIcon } from '../../journeys/records/cluster_marker';
+import { MapCoordinate } from '../../journeys/records/map_coordinate';
 import { telAddress } from '../records/dealer';
 import {
   boundsCentre,
@@ -30,6 +39,8 @@ import styles from './dealer_locator_page.module.css';
 import { showLeadForm } from './lead_form_page';
 
 const SHEET_COLLAPSED_HEIGHT = 100;
+const MAP_ZOOM = 12;
+const MARKER_WIDTH = 60;
 
 function printError(error: unknown): void {
   console.error(`ERROR: ${messageOf(error)}`);
@@ -40,13 +51,7 @@ interface Session {
   mounted: boolean;
   /** Counts the searches started; only the newest may set the locations. */
   loads: number;
-}
-
-type LoadMarkers = (reference: MapCoordinate, bounds: MapBounds) => Promise<ClusterMarker[]>;
-
-// MAP SLOT: the clustered map takes this place, with `fetchMarkers` and `onClear`.
-function MapSlot(_props: { fetchMarkers: LoadMarkers; onClear: () => void }) {
-  return <div className={styles.mapSlot} data-testid="map-slot" />;
+  markerIcon: MarkerIcon | undefined;
 }
 
 /**
@@ -68,7 +73,10 @@ export function DealerLocatorPage() {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [locations, setLocations] = useState<readonly ShownLocation[]>([]);
   const [selectedKey, setSelectedKey] = useState<string | undefined>();
-  const session = useRef<Session>({ mounted: false, loads: 0 });
+  const session = useRef<Session>({ mounted: false, loads: 0, markerIcon: undefined });
+  const map = useRef<ClusterMapHandle>(null);
+  const { markerIcons } = useMapKit();
+  const [markerReady, setMarkerReady] = useState(false);
 
   const startInit = useCallback(() => {
     dealers.init().catch((error: unknown) => {
@@ -87,12 +95,33 @@ export function DealerLocatorPage() {
     };
   }, [startInit]);
 
+  // The brand's marker picture, once per opening; the map waits for it.
+  useEffect(() => {
+    let current = true;
+    const picture = config.brand === Brand.ORVO ? 'marker_orvo.png' : 'marker_tarn.png';
+    markerIcons
+      .assetBytes(`assets/images/${picture}`, MARKER_WIDTH)
+      .then((bytes) => {
+        if (!current) return;
+        session.current.markerIcon = markerIconFromPng(bytes);
+        setMarkerReady(true);
+      })
+      .catch((error: unknown) => {
+        // Without its picture the map still shows the dealers, with the plain marker.
+        printError(error);
+        if (current) setMarkerReady(true);
+      });
+    return () => {
+      current = false;
+    };
+  }, [config.brand, markerIcons]);
+
   const selectDealer = (location: ShownLocation) => {
     setSelectedKey(locationKey(location));
     panel.current?.open();
   };
 
-  const loadMarkers: LoadMarkers = async (reference, bounds) => {
+  const loadMarkers: FetchMarkers = async (reference, bounds) => {
     const state = session.current;
     const load = ++state.loads;
     const centre = boundsCentre(bounds);
@@ -113,6 +142,7 @@ export function DealerLocatorPage() {
           id: locationKey(location),
           position: new MapCoordinate(location.latitude, location.longitude),
           onTap: () => selectDealer(location),
+          icon: state.markerIcon,
         }),
     );
   };
@@ -180,59 +210,75 @@ export function DealerLocatorPage() {
         </span>
         <span className={styles.barButton} />
       </header>
-      <h1 className={styles.title}>{label('DEALER_title')}</h1>
-      <div className={styles.stage}>
-        <MapSlot fetchMarkers={loadMarkers} onClear={clearLocations} />
-        <button
-          type="button"
-          className={styles.positionButton}
-          style={{
-            width: buttonSize,
-            height: buttonSize,
-            borderRadius: buttonSize,
-            right: screenWidth / 20,
-          }}
-          aria-label={label('mapRecentre')}
-        >
-          <TintedIcon
-            src="assets/svg/generic/position.svg"
-            width={buttonSize / 2}
-            height={buttonSize / 2}
-            color="#ffffff"
+      {markerReady ? null : (
+        <div className={styles.centre}>
+          <Spinner size={60} />
+        </div>
+      )}
+      {markerReady ? <h1 className={styles.title}>{label('DEALER_title')}</h1> : null}
+      {markerReady ? (
+        <div className={styles.stage}>
+          <ClusterMap
+            ref={map}
+            fetchMarkers={loadMarkers}
+            onClear={clearLocations}
+            searchType={MapSearchType.SearchBar}
+            zoom={MAP_ZOOM}
           />
-        </button>
-        <DraggablePanel
-          ref={panel}
-          minHeight={SHEET_COLLAPSED_HEIGHT}
-          topGap={screenHeight / 2.5}
-          onToggle={onSheetToggle}
-          header={
-            <div className={styles.sheetHeader}>
-              <h2 className={styles.discover}>{label('DEALER_discover')}</h2>
-              <p className={styles.count}>
-                {`${count} ${label(count === 1 ? 'DEALER_ONE_found' : 'DEALER_found')}`}
-              </p>
-            </div>
-          }
-          body={
-            <div className={styles.list}>
-              {ordered.map((location) => (
-                <DealerCard
-                  key={locationKey(location)}
-                  location={location}
-                  selected={locationKey(location) === selectedKey}
-                  imperial={imperial}
-                  now={now}
-                  screenWidth={screenWidth}
-                  label={label}
-                  onQuotation={() => showLeadForm(navigator, location.dealers[0])}
-                  onCall={() => call(location)}
-                />
-              ))}
-            </div>
-          }
-        />
-      </div>
+          <button
+            type="button"
+            className={styles.positionButton}
+            style={{
+              width: buttonSize,
+              height: buttonSize,
+              borderRadius: buttonSize,
+              right: screenWidth / 20,
+            }}
+            aria-label={label('mapRecentre')}
+            onClick={() => {
+              map.current?.recentre().catch(printError);
+            }}
+          >
+            <TintedIcon
+              src="assets/svg/generic/position.svg"
+              width={buttonSize / 2}
+              height={buttonSize / 2}
+              color="#ffffff"
+            />
+          </button>
+          <DraggablePanel
+            ref={panel}
+            minHeight={SHEET_COLLAPSED_HEIGHT}
+            topGap={screenHeight / 2.5}
+            onToggle={onSheetToggle}
+            header={
+              <div className={styles.sheetHeader}>
+                <h2 className={styles.discover}>{label('DEALER_discover')}</h2>
+                <p className={styles.count}>
+                  {`${count} ${label(count === 1 ? 'DEALER_ONE_found' : 'DEALER_found')}`}
+                </p>
+              </div>
+            }
+            body={
+              <div className={styles.list}>
+                {ordered.map((location) => (
+                  <DealerCard
+                    key={locationKey(location)}
+                    location={location}
+                    selected={locationKey(location) === selectedKey}
+                    imperial={imperial}
+                    now={now}
+                    screenWidth={screenWidth}
+                    label={label}
+                    onQuotation={() => showLeadForm(navigator, location.dealers[0])}
+                    onCall={() => call(location)}
+                  />
+                ))}
+              </div>
+            }
+          />
+        </div>
+      ) : null}
     </div>
   );
 }
