@@ -1,6 +1,11 @@
 // The call paths of the services that talk to the web services: charging stations, dealer
 // locator, incentives and maps (directions, elevation, places, geocoding).
 import { expect } from 'vitest';
+import { AnswerFlow, type FlowPresenter } from '../../../src/assessment/services/answer_flow';
+import { AssessmentScoreService } from '../../../src/assessment/services/assessment_score_service';
+import { AssessmentService } from '../../../src/assessment/services/assessment_service';
+import { chargingPoolSearch } from '../../../src/assessment/pages/charging_pool_search';
+import { AssessmentViewId } from '../../../src/assessment/records/questionnaire';
 import { CarCatalogService } from '../../../src/catalogue/services/car_catalog_service';
 import { FuelService } from '../../../src/catalogue/services/fuel_service';
 import { Dealer } from '../../../src/charging_dealers/records/dealer';
@@ -14,7 +19,10 @@ import { Days } from '../../../src/frame/records/days';
 import { Geolocation } from '../../../src/frame/records/geolocation';
 import { MapCoordinate } from '../../../src/journeys/records/map_coordinate';
 import type { JourneyService } from '../../../src/journeys/services/journey_service';
+import { UserService } from '../../../src/frame/profile/user_service';
 import { FakeGeolocation } from '../../../src/platform/geolocation/fake';
+import { FakePreferences } from '../../../src/platform/preferences/fake';
+import { FakeUrlLauncher } from '../../../src/platform/url_launcher/fake';
 import { MapsGeocoder } from '../../../src/simulation/services/maps_geocoder';
 import { predictionsOf, suggestionPlaceMap } from '../../../src/simulation/services/place_map';
 import { PlacesClient } from '../../../src/simulation/services/places_client';
@@ -41,6 +49,7 @@ async function stubsNearTorino(service: ChargingStationService): Promise<PoolStu
 }
 
 const reference = new MapCoordinate(torino.lat, torino.lng);
+const formattedAddress = 'Via Po 1, Torino';
 
 /** A station query whose refused token is renewed once, and the query sent again. */
 const stationQuery = <State extends { service: ChargingStationService }>(
@@ -66,6 +75,39 @@ const stationQuery = <State extends { service: ChargingStationService }>(
       if (fault !== 'none') expect(service.token === tokenBefore).toBe(fault !== '401 once');
     },
   });
+
+/** The assessment's answer flow on the home question, which looks for pools near the home. */
+async function homeQuestionFlow(world: FaultWorld) {
+  const preferences = new FakePreferences();
+  const assessment = new AssessmentService(world.client, world.labels);
+  await assessment.init();
+  const scores = new AssessmentScoreService(
+    world.client,
+    world.boxes(),
+    preferences,
+    assessment,
+    world.labels,
+  );
+  await scores.init(assessment.questionnaire!);
+  const users = new UserService(world.boxes(), preferences);
+  await users.load(world.client);
+  const shownTips: string[][] = [];
+  const presenter: FlowPresenter = {
+    showTips: (tips) => shownTips.push(tips.tips.map((tip) => tip.id)),
+    closeTips: () => undefined,
+    showAchievements: () => undefined,
+  };
+  const pools = chargingPoolSearch(await stations(world));
+  const flow = new AnswerFlow({
+    assessment,
+    scores,
+    users,
+    pools,
+    links: new FakeUrlLauncher(),
+    presenter,
+  });
+  return { assessment, scores, users, flow, shownTips };
+}
 
 /** How many leads the backend holds for the user. */
 function leadsOf(world: FaultWorld): number {
@@ -188,6 +230,32 @@ export const peerPaths: Record<string, CallPath<unknown>> = {
     ),
     failsBy: undefined,
   },
+
+  'AnswerFlow.submitPosition (pools near the home)': callPath({
+    under: ['/dcs/public/poi-data/v2/'],
+    recovers: ['401 once'],
+    failsBy: 'reporting',
+    arrange: homeQuestionFlow,
+    act: async ({ assessment, flow, shownTips }) => {
+      assessment.setCluster('RICARICA');
+      assessment.setView(AssessmentViewId.CLUSTER);
+      assessment.setQuestion('R_C_D0');
+      assessment.setView(AssessmentViewId.QUESTION);
+      shownTips.length = 0;
+      flow.choosePlace(new Geolocation({ lat: torino.lat, long: torino.lng, formattedAddress }));
+      await flow.submitPosition();
+      return assessment.currentQuestionId;
+    },
+    check: async ({ scores, users, flow, shownTips }, { failing, outcome }) => {
+      // A search that fails skips the tip: the answer and the address stay, the flow goes on.
+      expect(flow.page.loading).toBe(false);
+      expect(scores.scores.get('RICARICA')?.answers.get('R_C_D0')?.value).toBe(formattedAddress);
+      expect(users.profile.homeAddress?.formattedAddress).toBe(formattedAddress);
+      await users.settled();
+      if (failing) expect([valueOf(outcome), shownTips]).toEqual(['R_C_D1', []]);
+      else expect(shownTips).toEqual([['tip_home_pools']]);
+    },
+  }),
 
   'DealerService.init (countries)': callPath({
     under: ['/countries/'],
