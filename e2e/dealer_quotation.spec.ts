@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { reachShell, screenshot } from './support/app';
 import { consoleLines } from './support/browser';
+import { tapADealerMarker } from './support/dealers';
 
 test.use({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
 
@@ -17,21 +18,6 @@ async function storedLeads(page: Page, userId?: string): Promise<StoredLead[]> {
   const reply = await page.request.get(`${standIn}/__control/leads`, { params });
   expect(reply.ok()).toBe(true);
   return (await reply.json()) as StoredLead[];
-}
-
-/** Taps single dealers' markers, zooming into a cluster first when every dealer is in one. */
-async function tapADealerMarker(page: Page): Promise<void> {
-  const locator = page.locator('[data-route="/DealerLocator"]');
-  const single = locator.getByRole('button', { name: 'Place on the map' });
-  for (let attempt = 0; attempt < 4; attempt += 1) {
-    if ((await single.count()) > 0) {
-      await single.first().click();
-      return;
-    }
-    await locator.locator('[data-marker-id^="cl_"]').first().click();
-    await page.waitForTimeout(1500);
-  }
-  throw new Error('No single dealer marker appeared');
 }
 
 test('a dealer near Torino is asked for a quotation from the contacts tab', async ({

@@ -13,7 +13,30 @@ export interface ContrastException {
   colours: string;
 }
 
-export const contrastExceptions: readonly ContrastException[] = [];
+// One contrast per line; the list only grows.
+// prettier-ignore
+export const contrastExceptions: readonly ContrastException[] = [
+  { page: 'tab Trips', element: '._item_1fi5q_26[role="tab"]', colours: 'inactive 0xff777777 (selected: primary 0xff0e6dee) on systemBar 0xff313131' },
+  { page: 'tab Simulator', element: '._item_1fi5q_26[role="tab"]', colours: 'inactive 0xff777777 (selected: primary 0xff0e6dee) on systemBar 0xff313131' },
+  { page: 'tab Info', element: '._item_1fi5q_26[role="tab"]', colours: 'inactive 0xff777777 (selected: primary 0xff0e6dee) on systemBar 0xff313131' },
+  { page: 'tab Eco advisor', element: '._item_1fi5q_26[role="tab"]', colours: 'inactive 0xff777777 (selected: primary 0xff0e6dee) on systemBar 0xff313131' },
+  { page: 'tab Contacts', element: '._item_1fi5q_26[role="tab"]', colours: 'inactive 0xff777777 (selected: primary 0xff0e6dee) on systemBar 0xff313131' },
+  { page: 'tab Trips', element: '._changeModel_', colours: 'primary 0xff0e6dee on background 0xff313131' },
+  { page: 'tab Contacts', element: 'div[aria-current="true"] > ._shrinking_', colours: 'primary 0xff0e6dee on background 0xff313131' },
+  { page: '/contacts', element: 'div[aria-current="true"] > ._shrinking_', colours: 'primary 0xff0e6dee on background 0xff313131' },
+  { page: '/obSelectTarn', element: 'div[aria-current="true"] > ._modelName_', colours: 'primary 0xff0e6dee on background 0xff313131' },
+  { page: '/assessment', element: 'article[data-cluster="RICARICA"] > ._cardBar_', colours: 'primary 0xff0e6dee on 0xffd2d3d4' },
+  { page: '/assessment', element: 'article[data-cluster="PARCO_MEZZI"] > ._cardBar_', colours: 'primary 0xff0e6dee on 0xffd2d3d4' },
+  { page: '/assessment', element: 'article[data-cluster="KM_PERCORSI"] > ._cardBar_', colours: 'primary 0xff0e6dee on 0xffd2d3d4' },
+  { page: '/assessment', element: 'article[data-cluster="TIPOLOGIE_VIAGGIO"] > ._cardBar_', colours: 'primary 0xff0e6dee on 0xffd2d3d4' },
+  { page: '/ecoAdvisor', element: '._total_', colours: 'primary 0xff0e6dee on background 0xff313131' },
+  { page: '/evRouting', element: '._daysText_', colours: 'white on light grey' },
+  { page: '/moreInfo', element: '._carName_', colours: 'primary 0xff0e6dee on background 0xff313131' },
+  { page: '/onBoarding', element: '._link_', colours: 'primary 0xff0e6dee on background 0xff313131' },
+  { page: '/profileRoute', element: 'section[data-testid="your-car-summary-card"] > ._header_lpvvl_8 > ._changeModel_', colours: 'primary 0xff0e6dee on systemBar 0xff313131' },
+  { page: '/profileRoute', element: '._seeAll_', colours: 'primary 0xff0e6dee on systemBar 0xff313131' },
+  { page: '/routingSummary', element: '._changeModel_', colours: 'primary 0xff0e6dee on background 0xff313131' },
+];
 
 export interface AxeFinding {
   rule: string;

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import type { Navigator } from '../../frame/navigation/navigator';
-import { useNavigator } from '../../frame/navigation/navigator_view';
+import { useDialogTitleId, useNavigator } from '../../frame/navigation/navigator_view';
 import { useLabels } from '../../frame/page_kit/use_labels';
 import { PillButton } from '../../frame/styles/buttons';
 import { ShrinkingText } from '../../frame/styles/shrinking_text';
@@ -42,6 +42,7 @@ export function showAchievementsDialog(
 export function AchievementsDialog({ achievements }: { achievements: readonly Achievement[] }) {
   const label = useLabels();
   const navigator = useNavigator();
+  const titleId = useDialogTitleId();
   const badges = useServiceRegistry().get(BadgeService);
   const width = useScreenWidth();
   const height = useScreenHeight();
@@ -63,7 +64,12 @@ export function AchievementsDialog({ achievements }: { achievements: readonly Ac
   };
   return (
     <div className={styles.overlay}>
-      <section className={styles.panel} style={panel} aria-label={label('BADGE_congratulations')}>
+      <section
+        id={titleId}
+        className={styles.panel}
+        style={panel}
+        aria-label={label('BADGE_congratulations')}
+      >
         <button type="button" className={styles.close} aria-label={label('close')} onClick={close}>
           <CloseIcon />
         </button>

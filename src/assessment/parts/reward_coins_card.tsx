@@ -3,7 +3,7 @@ import { kmToMiles } from '../../frame/countries/market_context';
 import { useMarket } from '../../frame/countries/use_market';
 import { useLinkOpener } from '../../frame/links/open_link';
 import type { Navigator } from '../../frame/navigation/navigator';
-import { useNavigator } from '../../frame/navigation/navigator_view';
+import { useDialogTitleId, useNavigator } from '../../frame/navigation/navigator_view';
 import { useLabels } from '../../frame/page_kit/use_labels';
 import { PillButton } from '../../frame/styles/buttons';
 import { ShrinkingText } from '../../frame/styles/shrinking_text';
@@ -70,10 +70,11 @@ export function showRewardCoinsInfoDialog(navigator: Navigator): Promise<boolean
 export function RewardCoinsInfoDialog() {
   const label = useLabels();
   const navigator = useNavigator();
+  const titleId = useDialogTitleId();
   const openLink = useLinkOpener();
   return (
     <div className={styles.overlay}>
-      <section className={styles.sheet} aria-label={label('lumoInfoTitle')}>
+      <section id={titleId} className={styles.sheet} aria-label={label('lumoInfoTitle')}>
         <div className={styles.sheetHead}>
           <TintedIcon
             src="assets/svg/generic/lumocoinInfo.svg"

@@ -75,7 +75,11 @@ function MoreInfoContent({ catalogue }: { catalogue: CarCatalogService }) {
   return (
     <div className={styles.stack}>
       <h1 className={styles.title}>{label('moreInfoTitle')}</h1>
-      <div className={isTarn ? styles.column : `${styles.column} ${styles.twoButtons}`}>
+      {/* The figures scroll; the keyboard reaches them as the finger does. */}
+      <div
+        className={isTarn ? styles.column : `${styles.column} ${styles.twoButtons}`}
+        tabIndex={0}
+      >
         {car ? (
           <>
             <div className={styles.carBlock}>

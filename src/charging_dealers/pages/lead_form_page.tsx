@@ -5,7 +5,7 @@ import { messageOf } from '../../frame/error_message';
 import { LabelService } from '../../frame/labels/label_service';
 import { useLinkOpener } from '../../frame/links/open_link';
 import type { Navigator } from '../../frame/navigation/navigator';
-import { useNavigator, useRoute } from '../../frame/navigation/navigator_view';
+import { useDialogTitleId, useNavigator, useRoute } from '../../frame/navigation/navigator_view';
 import { useLabels } from '../../frame/page_kit/use_labels';
 import { UserService } from '../../frame/profile/user_service';
 import { PillButton } from '../../frame/styles/buttons';
@@ -78,6 +78,7 @@ export function LeadFormPage({ dealer }: { dealer: Dealer }) {
   const label = useLabels();
   const registry = useServiceRegistry();
   const navigator = useNavigator();
+  const titleId = useDialogTitleId();
   const route = useRoute();
   const openLink = useLinkOpener();
   const screenWidth = useScreenWidth();
@@ -139,7 +140,7 @@ export function LeadFormPage({ dealer }: { dealer: Dealer }) {
 
   return (
     <div className={card.backdrop}>
-      <section className={card.card} aria-labelledby={`lead-title-${route.key}`}>
+      <section className={card.card} aria-labelledby={titleId}>
         <div className={card.closeRow}>
           <button
             type="button"
@@ -151,7 +152,7 @@ export function LeadFormPage({ dealer }: { dealer: Dealer }) {
           </button>
         </div>
         <h1
-          id={`lead-title-${route.key}`}
+          id={titleId}
           className={styles.title}
           style={{ width: Math.max(screenWidth - 200, 150) }}
         >

@@ -3,7 +3,7 @@ import { useAppConfig } from '../../frame/config/app_config_context';
 import { Brand } from '../../frame/config/brand';
 import { messageOf } from '../../frame/error_message';
 import type { Navigator } from '../../frame/navigation/navigator';
-import { useNavigator } from '../../frame/navigation/navigator_view';
+import { useDialogTitleId, useNavigator } from '../../frame/navigation/navigator_view';
 import { useLabels } from '../../frame/page_kit/use_labels';
 import { UserService } from '../../frame/profile/user_service';
 import { PillButton } from '../../frame/styles/buttons';
@@ -53,18 +53,19 @@ function useRequestedCar(): string {
 export function QuotationInfoDialog({ dealerName }: { dealerName: string | undefined }) {
   const label = useLabels();
   const navigator = useNavigator();
+  const titleId = useDialogTitleId();
   const car = useRequestedCar();
   const close = () => navigator.pop();
   return (
     <div className={card.backdrop}>
-      <section className={`${card.card} ${styles.card}`} aria-labelledby="quotation-info-title">
+      <section className={`${card.card} ${styles.card}`} aria-labelledby={titleId}>
         <div className={card.closeRow}>
           <button type="button" className={card.close} aria-label={label('close')} onClick={close}>
             <CloseIcon />
           </button>
         </div>
         <div className={styles.content}>
-          <h1 id="quotation-info-title" className={styles.title}>
+          <h1 id={titleId} className={styles.title}>
             {label('estimateTitle')}
           </h1>
           <p className={styles.info}>{label('quotationInfo')}</p>

@@ -3,7 +3,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
-import { NavigatorRoot, useBackHandler, useNavigator, useRouteArgument } from './navigator_view';
+import {
+  NavigatorRoot,
+  useBackHandler,
+  useDialogTitleId,
+  useNavigator,
+  useRouteArgument,
+} from './navigator_view';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -18,6 +24,10 @@ function Counter({ label }: { label: string }) {
 function CloseButton() {
   const navigator = useNavigator();
   return <button onClick={() => navigator.pop('closed')}>close</button>;
+}
+
+function TitledSheet({ title }: { title: string }) {
+  return <h2 id={useDialogTitleId()}>{title}</h2>;
 }
 
 /** A page that takes the system back while its box is ticked. */
@@ -87,6 +97,20 @@ describe('NavigatorRoot', () => {
     act(() => void navigator.showDialog(() => <p>closes</p>));
     tapBeside();
     expect(screen.queryByText('closes')).toBeNull();
+  });
+
+  it('names each dialog and sheet after the title its content marks, one name per layer', () => {
+    const navigator = new Navigator({ '/': () => <p>page</p> });
+    render(<NavigatorRoot navigator={navigator} />);
+    act(() => void navigator.showDialog(() => <TitledSheet title="Choose the days" />));
+    act(() => void navigator.showBottomSheet(() => <TitledSheet title="Choose your country" />));
+    const names = screen
+      .getAllByRole('dialog')
+      .map((dialog) => dialog.getAttribute('aria-labelledby'));
+    expect(new Set(names).size).toBe(2);
+    expect(screen.getByRole('dialog', { name: 'Choose your country' })).toBeTruthy();
+    act(() => void navigator.pop());
+    expect(screen.getByRole('dialog', { name: 'Choose the days' })).toBeTruthy();
   });
 
   it('dims the page below a dialog unless the dialog draws its own backdrop', () => {

@@ -4,6 +4,7 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useId,
   useRef,
   type ReactNode,
 } from 'react';
@@ -16,6 +17,7 @@ import styles from './navigator_view.module.css';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const NavigatorContext = createContext<Navigator<any> | null>(null);
 const RouteContext = createContext<Route | null>(null);
+const DialogTitleContext = createContext<string | undefined>(undefined);
 
 /** The app's navigator, whose pushes take the route table's names. */
 export function useNavigator(): Navigator<RouteName> {
@@ -34,6 +36,15 @@ export function useRoute(): Route {
 /** The argument the current route was pushed with (undefined when none was given). */
 export function useRouteArgument<T = unknown>(): T | undefined {
   return useRoute().argument as T | undefined;
+}
+
+/**
+ * The id to put on the element that names this dialog or sheet (its heading, or its labelled
+ * panel): the dialog is announced by that name. Outside a dialog, an id of the element's own.
+ */
+export function useDialogTitleId(): string {
+  const own = useId();
+  return useContext(DialogTitleContext) ?? own;
 }
 
 /**
@@ -85,6 +96,7 @@ function RouteContent({ route }: { route: Route }) {
 
 function RouteLayer({ route, below, top }: { route: Route; below: boolean; top: boolean }) {
   const navigator = useNavigator();
+  const titleId = useId();
   const content = (
     <RouteContext.Provider value={route}>
       <RouteErrorBoundary name={route.name}>
@@ -122,8 +134,9 @@ function RouteLayer({ route, below, top }: { route: Route; below: boolean; top: 
         }
         role="dialog"
         aria-modal="true"
+        aria-labelledby={titleId}
       >
-        {content}
+        <DialogTitleContext.Provider value={titleId}>{content}</DialogTitleContext.Provider>
       </div>
     </div>
   );

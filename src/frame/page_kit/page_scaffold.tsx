@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useNavigator, useRoute } from '../navigation/navigator_view';
+import { useDialogTitleId, useNavigator, useRoute } from '../navigation/navigator_view';
 import { BackIcon, CloseIcon } from '../widgets/icons';
 import styles from './page_scaffold.module.css';
 
@@ -32,6 +32,7 @@ export function PageScaffold({
   className,
 }: PageScaffoldProps) {
   const navigator = useNavigator();
+  const titleId = useDialogTitleId();
   const route = useRoute();
   const canLeave = onLeading !== undefined || navigator.stack.indexOf(route) > 0;
   const style = background ? ({ '--scaffold-background': background } as CSSProperties) : {};
@@ -52,7 +53,13 @@ export function PageScaffold({
           ) : (
             <span className={styles.spacer} />
           )}
-          {title ? <h1 className={styles.title}>{title}</h1> : <span className={styles.title} />}
+          {title ? (
+            <h1 id={titleId} className={styles.title}>
+              {title}
+            </h1>
+          ) : (
+            <span className={styles.title} />
+          )}
           {actions ?? <span className={styles.spacer} />}
         </header>
       )}

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { LabelService } from '../labels/label_service';
 import type { Navigator } from '../navigation/navigator';
-import { useNavigator } from '../navigation/navigator_view';
+import { useDialogTitleId, useNavigator } from '../navigation/navigator_view';
 import type { UserService } from '../profile/user_service';
 import { PillButton } from '../styles/buttons';
 import { ShrinkingText } from '../styles/shrinking_text';
@@ -91,6 +91,7 @@ export function InfoDialog({
   offerNotShowAgain = true,
 }: InfoDialogArgs) {
   const navigator = useNavigator();
+  const titleId = useDialogTitleId();
   const labels = useService(LabelService);
   const screenHeight = useScreenHeight();
   const [expanded, setExpanded] = useState(false);
@@ -108,6 +109,7 @@ export function InfoDialog({
       <section
         className={expanded ? `${styles.panel} ${styles.expanded}` : styles.panel}
         style={{ height }}
+        id={titleId}
         aria-label={title}
       >
         <div className={styles.iconRow}>

@@ -7,7 +7,7 @@ import {
 } from 'react';
 import { LabelService } from '../labels/label_service';
 import type { Navigator } from '../navigation/navigator';
-import { useNavigator } from '../navigation/navigator_view';
+import { useDialogTitleId, useNavigator } from '../navigation/navigator_view';
 import { NetworkPicture } from '../pictures/network_picture';
 import { useService } from '../use_service';
 import styles from './list_picker.module.css';
@@ -53,6 +53,7 @@ function ListPickerSheet<T extends PickerItem>({
   selectedId: string | null | undefined;
 }) {
   const navigator = useNavigator();
+  const titleId = useDialogTitleId();
   const labels = useService(LabelService);
   const wheel = useRef<HTMLUListElement>(null);
   const bar = useRef<HTMLDivElement>(null);
@@ -130,8 +131,10 @@ function ListPickerSheet<T extends PickerItem>({
         <div className={styles.selection} />
         <ul
           ref={wheel}
+          id={titleId}
           className={styles.wheel}
           role="listbox"
+          aria-label={labels.labelFor('chooseCountry')}
           tabIndex={0}
           onScroll={onScroll}
           onKeyDown={onKeyDown}

@@ -1,7 +1,7 @@
 import { deploymentSettings } from '../../frame/config/settings';
 import { openLink } from '../../frame/links/open_link';
 import type { Navigator } from '../../frame/navigation/navigator';
-import { useNavigator } from '../../frame/navigation/navigator_view';
+import { useDialogTitleId, useNavigator } from '../../frame/navigation/navigator_view';
 import { useLabels } from '../../frame/page_kit/use_labels';
 import { usePlatform } from '../../frame/platform_context';
 import { ShrinkingText } from '../../frame/styles/shrinking_text';
@@ -20,6 +20,7 @@ export function showEnergyPackageDialog(navigator: Navigator): Promise<boolean |
 export function EnergyPackageDialog() {
   const label = useLabels();
   const navigator = useNavigator();
+  const titleId = useDialogTitleId();
   const { urlLauncher } = usePlatform();
   const findOutMore = () => {
     navigator.pop();
@@ -29,7 +30,7 @@ export function EnergyPackageDialog() {
   };
   return (
     <div className={styles.overlay}>
-      <section className={styles.panel} aria-labelledby="energy-package-title">
+      <section className={styles.panel} aria-labelledby={titleId}>
         <div className={styles.head}>
           <TintedIcon
             src="assets/svg/generic/Energy_Pack.svg"
@@ -38,7 +39,7 @@ export function EnergyPackageDialog() {
             color="#ffffff"
             className={styles.icon}
           />
-          <h2 id="energy-package-title" className={styles.title}>
+          <h2 id={titleId} className={styles.title}>
             <ShrinkingText text={label('ENERGY_PACKAGE_MODAL_TITLE')} fontSize={20} />
           </h2>
           <button

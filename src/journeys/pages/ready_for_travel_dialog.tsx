@@ -1,5 +1,5 @@
 import type { Navigator } from '../../frame/navigation/navigator';
-import { useNavigator } from '../../frame/navigation/navigator_view';
+import { useDialogTitleId, useNavigator } from '../../frame/navigation/navigator_view';
 import { useLabels } from '../../frame/page_kit/use_labels';
 import { ShrinkingText } from '../../frame/styles/shrinking_text';
 import { TintedIcon } from '../../frame/styles/tinted_icon';
@@ -18,12 +18,13 @@ export function showReadyForTravelDialog(navigator: Navigator): Promise<boolean 
 export function ReadyForTravelDialog() {
   const label = useLabels();
   const navigator = useNavigator();
+  const titleId = useDialogTitleId();
   return (
     <div className={styles.overlay}>
-      <section className={styles.panel} aria-labelledby="ready-for-travel-title">
+      <section className={styles.panel} aria-labelledby={titleId}>
         <div className={styles.head}>
           <div className={styles.texts}>
-            <h2 id="ready-for-travel-title" className={styles.title}>
+            <h2 id={titleId} className={styles.title}>
               {label('readyForTravel')}
             </h2>
             <p className={styles.description}>{label('readyForTravelDesc')}</p>

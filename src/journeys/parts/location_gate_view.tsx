@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { messageOf } from '../../frame/error_message';
 import type { Navigator } from '../../frame/navigation/navigator';
-import { useNavigator } from '../../frame/navigation/navigator_view';
+import { useDialogTitleId, useNavigator } from '../../frame/navigation/navigator_view';
 import { useLabels } from '../../frame/page_kit/use_labels';
 import { usePlatform } from '../../frame/platform_context';
 import { PillButton } from '../../frame/styles/buttons';
@@ -67,10 +67,11 @@ export function showActivateGpsDialog(navigator: Navigator): Promise<boolean | u
 export function ActivateGpsDialog() {
   const label = useLabels();
   const navigator = useNavigator();
+  const titleId = useDialogTitleId();
   const width = useScreenWidth();
   return (
     <div className={styles.backdrop}>
-      <section className={styles.box} aria-label={label('activeGPS')}>
+      <section id={titleId} className={styles.box} aria-label={label('activeGPS')}>
         <ShrinkingLines
           text={label('activeGPS')}
           fontSize={17}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useNavigator } from '../../frame/navigation/navigator_view';
+import { useDialogTitleId, useNavigator } from '../../frame/navigation/navigator_view';
 import { useLabels } from '../../frame/page_kit/use_labels';
 import { dayKeys, Days, type DayKey } from '../../frame/records/days';
 import { PillButton } from '../../frame/styles/buttons';
@@ -20,6 +20,7 @@ type Selection = Record<DayKey, boolean | null>;
 export function DaysSheet({ days, onSave }: DaysSheetProps) {
   const label = useLabels();
   const navigator = useNavigator();
+  const titleId = useDialogTitleId();
   const [selected, setSelected] = useState<Selection>(() => ({
     ...(days ?? new Days()).toJson(),
   }));
@@ -52,7 +53,9 @@ export function DaysSheet({ days, onSave }: DaysSheetProps) {
         </button>
       </header>
       <div className={styles.body}>
-        <h1 className={styles.title}>{label('daysTitle')}</h1>
+        <h1 id={titleId} className={styles.title}>
+          {label('daysTitle')}
+        </h1>
         <p className={styles.note}>{label('daysNote')}</p>
         <ul className={styles.rows}>
           {dayKeys.map((key) => (
