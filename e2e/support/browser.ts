@@ -9,7 +9,7 @@ export const standIn = 'http://127.0.0.1:8787';
 export async function setFault(
   request: APIRequestContext,
   mode: FaultMode,
-  options: { path?: string; delayMs?: number } = {},
+  options: { path?: string | string[]; delayMs?: number } = {},
 ): Promise<void> {
   const reply = await request.post(`${standIn}/__control/faults`, {
     headers: faultControlHeader,

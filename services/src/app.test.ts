@@ -99,3 +99,113 @@ describe('stand-in limits', () => {
     expect(standIn.faults.mode).toBe(status === 200 ? 'error' : 'none');
   });
 });
+
+describe('stand-in fault modes', () => {
+  const setFault = (app: ReturnType<typeof createStandIn>['app'], body: unknown) =>
+    app.request('/__control/faults', {
+      method: 'POST',
+      headers: { ...faultControlHeader, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  // Each peer's own wording is not what a client reads.
+  const someText: unknown = expect.any(String);
+
+  it.each([
+    ['the backend', 'GET', '/countries/', 401, { error: 'unauthorized: token revoked' }],
+    [
+      'the station token endpoint',
+      'POST',
+      '/dcs/oauth2/token',
+      401,
+      { error: 'invalid_client', error_description: someText },
+    ],
+    [
+      'a station query',
+      'POST',
+      '/dcs/public/poi-data/v2/pools/query',
+      401,
+      { statusCode: 401, message: someText },
+    ],
+    [
+      'the incentives service',
+      'GET',
+      '/incentives/items',
+      401,
+      { httpCode: '401', httpMessage: 'Unauthorized', moreInformation: someText },
+    ],
+    [
+      'the directions service',
+      'GET',
+      '/maps/maps/api/directions/json',
+      200,
+      {
+        status: 'REQUEST_DENIED',
+        routes: [],
+        geocoded_waypoints: [],
+        error_message: someText,
+      },
+    ],
+    [
+      'the places service',
+      'GET',
+      '/maps/maps/api/place/autocomplete/json',
+      200,
+      { status: 'REQUEST_DENIED', predictions: [], error_message: someText },
+    ],
+  ])('refuses once as %s does', async (_peer, method, path, status, body) => {
+    const { app, standIn } = createStandIn();
+    await setFault(app, { mode: 'unauthorized-once', path });
+    const refused = await app.request(path, { method });
+    expect([refused.status, await refused.json()]).toEqual([status, body]);
+    expect(standIn.faults.mode).toBe('none');
+  });
+
+  it.each([
+    [
+      'the dealer locator, in its own reply form',
+      '/locator/geocall/RestServlet?jsonp',
+      /^\(\{"error":"ACCESS_DENIED"/,
+    ],
+    ['a tile server', '/tiles/1/0/0.png', /^Unauthorized$/],
+  ])('refuses once as %s does', async (_peer, path, body) => {
+    const { app } = createStandIn();
+    await setFault(app, { mode: 'unauthorized-once', path: path.split('?')[0] });
+    const refused = await app.request(path);
+    expect(refused.status).toBe(401);
+    expect(await refused.text()).toMatch(body);
+  });
+
+  it('applies one fault to several path prefixes and to nothing else', async () => {
+    const { app } = createStandIn();
+    await setFault(app, { mode: 'error', path: ['/tiles/', '/locator/'] });
+    expect((await app.request('/tiles/1/0/0.png')).status).toBe(500);
+    expect((await app.request('/locator/geocall/RestServlet')).status).toBe(500);
+    expect((await app.request('/maps/maps/api/geocode/json')).status).toBe(200);
+  });
+
+  it.each([[42], [[]], [['/labels/', 7]]])('refuses the path %j', async (path) => {
+    const { app, standIn } = createStandIn();
+    expect((await setFault(app, { mode: 'error', path })).status).toBe(400);
+    expect(standIn.faults.mode).toBe('none');
+  });
+
+  it('stops holding a slow reply once its client gives up, without serving it', async () => {
+    const standIn = withStandIn();
+    await standIn.setFault('slow', '/lead/', 60_000);
+    const headers = {
+      Authorization: `Bearer ${standIn.tokenFor('gone')}`,
+      'content-type': 'application/json',
+    };
+    const client = new AbortController();
+    const sending = standIn.app.request('/lead/', {
+      method: 'POST',
+      headers,
+      body: '{}',
+      signal: client.signal,
+    });
+    client.abort();
+    expect((await sending).status).toBe(499);
+    expect(standIn.standIn.state.get('leads')).toBeUndefined();
+  });
+});

@@ -1,4 +1,4 @@
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { ConfirmedTokens, emulatorAccountLookup, type AccountLookup } from './auth_token';
@@ -12,7 +12,7 @@ import {
   type StandIn,
   type StandInSettings,
 } from './context';
-import { routeModules } from './routes/all';
+import { peerRefusals, routeModules } from './routes/all';
 
 export const defaultSettings: StandInSettings = {
   projectId: 'demo-ambrova',
@@ -83,8 +83,9 @@ export function createStandIn(settings: Partial<StandInSettings> = {}, peers: St
   );
 
   // Test control: POST /__control/faults {"mode": "...", "path": "/labels", "delayMs": 1000}
-  // with the header of `faultControlHeader`. A JSON body and a custom header are what a page of
-  // another site cannot send without asking first, so no web page can switch faults on.
+  // with the header of `faultControlHeader`; "path" may also be a list of path prefixes. A JSON
+  // body and a custom header are what a page of another site cannot send without asking first,
+  // so no web page can switch faults on.
   app.post('/__control/faults', async (c) => {
     const [headerName, headerValue] = Object.entries(faultControlHeader)[0];
     if (c.req.header(headerName) !== headerValue) {
@@ -99,32 +100,57 @@ export function createStandIn(settings: Partial<StandInSettings> = {}, peers: St
     if (typeof mode !== 'string' || !faultModes.includes(mode as FaultMode)) {
       return jsonError(400, `mode must be one of ${faultModes.join(', ')}`);
     }
+    const path = body?.path;
+    if (path !== undefined && !isPathPrefixes(path)) {
+      return jsonError(400, 'path must be a path prefix or a list of them');
+    }
     standIn.faults.set(
       mode as FaultMode,
-      typeof body?.path === 'string' ? body.path : undefined,
+      path,
       typeof body?.delayMs === 'number' ? body.delayMs : undefined,
     );
     return c.json({ mode });
   });
   app.get('/__control/health', (c) => c.json({ ok: true }));
 
-  app.use('*', async (c, next) => {
+  const faulty: MiddlewareHandler<Env> = async (c, next) => {
     const faults = standIn.faults;
     if (
-      faults.mode === 'none' ||
       c.req.path.startsWith('/__control') ||
       c.req.method === 'OPTIONS' ||
-      !c.req.path.startsWith(faults.pathPrefix)
+      !faults.appliesTo(c.req.path)
     ) {
       return next();
     }
     switch (faults.mode) {
-      case 'slow':
-        await new Promise((resolve) => setTimeout(resolve, faults.delayMs));
+      case 'slow': {
+        // A client that gives up ends the wait: its request is not served late behind its back.
+        const signal = c.req.raw.signal;
+        const waited = await new Promise<'served' | 'abandoned'>((resolve) => {
+          if (signal.aborted) {
+            resolve('abandoned');
+            return;
+          }
+          const timer = setTimeout(() => resolve('served'), faults.delayMs);
+          signal.addEventListener(
+            'abort',
+            () => {
+              clearTimeout(timer);
+              resolve('abandoned');
+            },
+            { once: true },
+          );
+        });
+        // 499: the client closed the request, as front ends log it; nobody reads this reply.
+        if (waited === 'abandoned') return new Response(null, { status: 499 });
         return next();
-      case 'unauthorized-once':
+      }
+      case 'unauthorized-once': {
         faults.clear();
-        return jsonError(401, 'unauthorized: token revoked');
+        // Each peer refuses in its own form; the backend answers its JSON error.
+        const peer = peerRefusals.find(([prefix]) => c.req.path.startsWith(prefix));
+        return peer ? peer[1](c) : jsonError(401, 'unauthorized: token revoked');
+      }
       case 'error':
         return jsonError(500, 'internal error');
       case 'malformed':
@@ -132,7 +158,8 @@ export function createStandIn(settings: Partial<StandInSettings> = {}, peers: St
       default:
         return next();
     }
-  });
+  };
+  app.use('*', faulty);
 
   for (const register of routeModules) register(app, standIn);
 
@@ -142,4 +169,10 @@ export function createStandIn(settings: Partial<StandInSettings> = {}, peers: St
     return jsonError(500, 'internal error');
   });
   return { app, standIn };
+}
+
+/** A path prefix, or a list of one or more of them. */
+function isPathPrefixes(path: unknown): path is string | string[] {
+  if (typeof path === 'string') return true;
+  return Array.isArray(path) && path.length > 0 && path.every((each) => typeof each === 'string');
 }

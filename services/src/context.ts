@@ -28,17 +28,24 @@ export const faultModes = ['none', 'slow', 'unauthorized-once', 'error', 'malfor
 export const faultControlHeader = { 'X-Stand-In-Control': 'faults' } as const;
 export type FaultMode = (typeof faultModes)[number];
 
-/** Test switches: a fault applies to every request whose path starts with `pathPrefix`. */
+/**
+ * Test switches: a fault applies to every request whose path starts with one of
+ * `pathPrefixes`.
+ */
 export class Faults {
   mode: FaultMode = 'none';
-  pathPrefix = '/';
+  pathPrefixes: readonly string[] = ['/'];
   // Longer than any request time limit of the app, so "slow" shows what a hung peer does.
   delayMs = 30_000;
 
-  set(mode: FaultMode, pathPrefix = '/', delayMs = 30_000): void {
+  set(mode: FaultMode, pathPrefixes: string | readonly string[] = '/', delayMs = 30_000): void {
     this.mode = mode;
-    this.pathPrefix = pathPrefix;
+    this.pathPrefixes = typeof pathPrefixes === 'string' ? [pathPrefixes] : [...pathPrefixes];
     this.delayMs = delayMs;
+  }
+
+  appliesTo(path: string): boolean {
+    return this.mode !== 'none' && this.pathPrefixes.some((prefix) => path.startsWith(prefix));
   }
 
   clear(): void {

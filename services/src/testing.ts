@@ -37,8 +37,12 @@ export function withStandIn(settings: Partial<StandInSettings> = {}, peers: Stan
         fetch,
       );
     },
-    /** Switches a fault mode on through the control route, as a browser test does. */
-    setFault: async (mode: FaultMode, path?: string, delayMs?: number): Promise<void> => {
+    /** Switches a fault mode on for the path prefixes, through the control route. */
+    setFault: async (
+      mode: FaultMode,
+      path?: string | readonly string[],
+      delayMs?: number,
+    ): Promise<void> => {
       const reply = await standIn.app.request('/__control/faults', {
         method: 'POST',
         headers: { ...faultControlHeader, 'content-type': 'application/json' },

@@ -1,4 +1,5 @@
-import type { StandIn, StandInApp } from '../context';
+import type { Context } from 'hono';
+import type { Env, StandIn, StandInApp } from '../context';
 import { assessmentRoutes } from './assessment';
 import { badgeRoutes } from './badges';
 import { journeyRoutes } from './journeys';
@@ -8,15 +9,15 @@ import { labelRoutes } from './labels';
 import { countryRoutes } from './countries';
 import { linkRoutes } from './links';
 import { catalogueRoutes } from './catalogue';
-import { mapsRoutes } from './maps';
-import { mapTileRoutes } from './map_tiles';
+import { mapsRefusal, mapsRoutes } from './maps';
+import { mapTileRoutes, tileRefusal } from './map_tiles';
 import { pictureRoutes } from './pictures';
-import { dealerLocatorRoutes } from './dealer_locator';
+import { dealerLocatorRoutes, locatorRefusal } from './dealer_locator';
 import { leadRoutes } from './leads';
-import { incentiveRoutes } from './incentives';
+import { incentiveRoutes, incentivesRefusal } from './incentives';
 import { faqRoutes } from './faqs';
 import { videoRoutes } from './videos';
-import { chargingStationRoutes } from './charging_stations';
+import { chargingStationRoutes, dcsRefusal } from './charging_stations';
 
 export type RouteModule = (app: StandInApp, standIn: StandIn) => void;
 
@@ -40,4 +41,16 @@ export const routeModules: RouteModule[] = [
   videoRoutes,
   assessmentRoutes,
   chargingStationRoutes,
+];
+
+/**
+ * How each web service refuses a request it does not take as authorised, by path prefix: the
+ * fault mode "unauthorized-once" answers so. Any other path is the backend's.
+ */
+export const peerRefusals: [prefix: string, refuse: (c: Context<Env>) => Response][] = [
+  ['/dcs/', dcsRefusal],
+  ['/incentives/', incentivesRefusal],
+  ['/maps/', mapsRefusal],
+  ['/locator/', locatorRefusal],
+  ['/tiles/', tileRefusal],
 ];

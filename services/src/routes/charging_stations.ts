@@ -29,6 +29,16 @@ const refusal = (c: Context<Env>, status: 400 | 401, message: string) =>
 const oauthError = (c: Context<Env>, status: 400 | 401, error: string, description: string) =>
   c.json({ error, error_description: description }, status);
 
+/**
+ * The refusal of a request whose credentials the service does not take: the token endpoint's
+ * OAuth error, or the gateway's for a query whose token it no longer accepts.
+ */
+export function dcsRefusal(c: Context<Env>): Response {
+  return c.req.path.startsWith(`${base}/oauth2/`)
+    ? oauthError(c, 401, 'invalid_client', 'The client id or secret is not valid.')
+    : refusal(c, 401, 'Access token is missing or invalid.');
+}
+
 export function chargingStationRoutes(app: StandInApp, standIn: StandIn): void {
   // Issued tokens and the time (ms) each expires.
   const tokens = stateOf(standIn, 'dcs-tokens', () => new Map<string, number>());

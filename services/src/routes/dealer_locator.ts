@@ -80,6 +80,12 @@ function answer(c: Context<Env>, reply: Json): Response {
 const number = (text: string | undefined) =>
   text !== undefined && /^-?\d+(\.\d+)?(e-?\d+)?$/i.test(text) ? Number(text) : undefined;
 
+/** The maker's gateway refuses a request it does not let through: 401, in the locator's form. */
+export function locatorRefusal(c: Context<Env>): Response {
+  const reply = answer(c, { error: 'ACCESS_DENIED', message: 'the request was not authorised' });
+  return new Response(reply.body, { status: 401, headers: reply.headers });
+}
+
 export function dealerLocatorRoutes(app: StandInApp, _standIn: StandIn): void {
   app.get('/locator/geocall/RestServlet', (c) => {
     const query = (name: string) => c.req.query(name);

@@ -32,11 +32,16 @@ function entryOf(incentive: SampleIncentive, language: 'en' | 'it') {
   return entry;
 }
 
+/** The service's refusal of client credentials it does not take. */
+export function incentivesRefusal(): Response {
+  return serviceError(401, 'Unauthorized', 'client id or secret is not valid');
+}
+
 export function incentiveRoutes(app: StandInApp, standIn: StandIn): void {
   app.get('/incentives/items', (c) => {
     const { id, secret } = standIn.settings.incentivesClient;
     if (c.req.header('X-IBM-Client-Id') !== id || c.req.header('X-IBM-Client-Secret') !== secret) {
-      return serviceError(401, 'Unauthorized', 'client id or secret is not valid');
+      return incentivesRefusal();
     }
     const query = Object.fromEntries(requiredQuery.map((name) => [name, c.req.query(name) ?? '']));
     const missing = requiredQuery.filter((name) => query[name].trim() === '');

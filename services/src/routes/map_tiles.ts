@@ -71,6 +71,11 @@ function landTile(): Buffer {
   return tile;
 }
 
+/** A tile server's refusal: a bare 401, which the map shows as a grey tile. */
+export function tileRefusal(): Response {
+  return new Response('Unauthorized', { status: 401, headers: { 'content-type': 'text/plain' } });
+}
+
 export function mapTileRoutes(app: StandInApp, _standIn: StandIn): void {
   app.get('/tiles/:z/:x/:file', (c) => {
     const { z, x, file } = c.req.param();

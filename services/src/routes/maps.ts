@@ -32,6 +32,22 @@ interface Point {
   lng: number;
 }
 
+/** Each service's reply without results, which also goes with its errors. */
+const emptyReplies: Record<string, Json> = {
+  'directions/json': { geocoded_waypoints: [], routes: [] },
+  'elevation/json': { results: [] },
+  'place/autocomplete/json': { predictions: [] },
+  'place/details/json': { html_attributions: [] },
+  'geocode/json': { results: [] },
+};
+
+/** The refusal of a key the services no longer take (revoked, say), in the service's own form. */
+export function mapsRefusal(c: Context<Env>): Response {
+  const service = c.req.path.startsWith(`${api}/`) ? c.req.path.slice(api.length + 1) : '';
+  const empty = Object.hasOwn(emptyReplies, service) ? emptyReplies[service] : {};
+  return c.json(reply('REQUEST_DENIED', empty, 'The provided API key is invalid.'));
+}
+
 export function mapsRoutes(app: StandInApp, standIn: StandIn): void {
   // Every service answers a missing or wrong key alike, with its own empty list beside it.
   const keyRefusal = (c: Context<Env>, empty: Json): Response | undefined => {
@@ -45,7 +61,7 @@ export function mapsRoutes(app: StandInApp, standIn: StandIn): void {
   };
 
   app.get(`${api}/directions/json`, (c) => {
-    const empty = { geocoded_waypoints: [], routes: [] };
+    const empty = emptyReplies['directions/json'];
     const refusal = keyRefusal(c, empty);
     if (refusal) return refusal;
     const originText = c.req.query('origin');
@@ -69,7 +85,7 @@ export function mapsRoutes(app: StandInApp, standIn: StandIn): void {
   });
 
   app.get(`${api}/elevation/json`, (c) => {
-    const empty = { results: [] };
+    const empty = emptyReplies['elevation/json'];
     const refusal = keyRefusal(c, empty);
     if (refusal) return refusal;
     const points = parseLocations(c.req.query('locations'));
@@ -89,7 +105,7 @@ export function mapsRoutes(app: StandInApp, standIn: StandIn): void {
   });
 
   app.get(`${api}/place/autocomplete/json`, (c) => {
-    const empty = { predictions: [] };
+    const empty = emptyReplies['place/autocomplete/json'];
     const refusal = keyRefusal(c, empty);
     if (refusal) return refusal;
     const input = c.req.query('input');
@@ -107,7 +123,7 @@ export function mapsRoutes(app: StandInApp, standIn: StandIn): void {
   });
 
   app.get(`${api}/place/details/json`, (c) => {
-    const empty = { html_attributions: [] };
+    const empty = emptyReplies['place/details/json'];
     const refusal = keyRefusal(c, empty);
     if (refusal) return refusal;
     const placeId = c.req.query('place_id');
@@ -125,7 +141,7 @@ export function mapsRoutes(app: StandInApp, standIn: StandIn): void {
   });
 
   app.get(`${api}/geocode/json`, (c) => {
-    const empty = { results: [] };
+    const empty = emptyReplies['geocode/json'];
     const refusal = keyRefusal(c, empty);
     if (refusal) return refusal;
     const point = parseCoordinate(c.req.query('latlng') ?? '');

@@ -24,7 +24,11 @@ async function openGate(profile: Parameters<typeof appServices>[0], labelsFail =
     .on('GET /cars/GB', { body: [] })
     .on('GET /typecars/IT', { body: [] })
     .on('GET /typecars/GB', { body: [] })
-    .on('GET /paramcar/', { body: [] });
+    .on('GET /paramcar/', { body: [] })
+    // What the shell's first tab loads in the background.
+    .on('GET /users/', { body: { achievements: [], scores: [] } })
+    .on('GET /badges/', { body: [] })
+    .on('GET /assessment/latest', { body: { answers: {} } });
   const view = renderPage('/', {
     services: world.services,
     labels: world.labels,
@@ -35,7 +39,11 @@ async function openGate(profile: Parameters<typeof appServices>[0], labelsFail =
 }
 
 describe('StartGate', () => {
-  afterEach(cleanup);
+  afterEach(async () => {
+    cleanup();
+    // Loads the shell started end (and print) while this file's test is still running.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  });
 
   it('shows the walkthrough before onboarding is completed, without asking for the catalogue', async () => {
     const { paths } = await openGate({ onboardingCompleted: false });

@@ -106,12 +106,22 @@ describe('DealerService.searchDealers', () => {
     expect(location.dealers[0].phone).toBe('011 7712345');
   });
 
-  it('reads the body whatever the status', async () => {
+  it('reads an error in the body of a 200 as no dealers', async () => {
     const { fetch, service } = serviceWith();
-    fetch.mockResolvedValue(new Response('({"error":"no market"})', { status: 500 }));
+    fetch.mockResolvedValue(new Response('({"error":"no market"})', { status: 200 }));
     await service.init();
     await expect(service.searchDealers(45, 7, 10, turin, italian)).resolves.toEqual([]);
   });
+
+  it.each([500, 502, 401])(
+    'fails with the bare status %i, whatever the body says',
+    async (status) => {
+      const { fetch, service } = serviceWith();
+      fetch.mockResolvedValue(new Response('({"error":"no market"})', { status }));
+      await service.init();
+      await expect(service.searchDealers(45, 7, 10, turin, italian)).rejects.toBe(status);
+    },
+  );
 
   it.each([
     ['a country the backend does not list', { country: 'es' }],

@@ -127,8 +127,11 @@ export class DealerService extends ChangeNotifier {
     const brand = (this.config ?? this.dealersConfig()).brand;
     if (brand === undefined) throw new Error('No dealer-locator brand is configured');
     const address = this.locatorUrl(marketCode, brand, radiusKm, latitude, longitude);
-    // The locator answers its own errors in the body; the status is not looked at.
     const reply = await this.fetchReply(address);
+    // The locator answers its own errors with 200 and "error" in the body (no dealers). An error
+    // status comes from its host or gateway and is no answer: shown as "no dealers", a failing
+    // locator would clear the map.
+    if (reply.status > 299) statusFailure(reply.status);
     return readLocatorReply(await reply.text(), referencePosition);
   }
 

@@ -116,6 +116,11 @@ describe('AddressSearchPage', () => {
     ['fails with its status', (call: { fail: (e: unknown) => void }) => call.fail(500)],
     ['has no predictions list', (call: { answer: (r: unknown) => void }) => call.answer({})],
     [
+      'refuses the key',
+      (call: { answer: (r: unknown) => void }) =>
+        call.answer({ status: 'REQUEST_DENIED', predictions: [], error_message: 'key revoked' }),
+    ],
+    [
       'has a suggestion without id',
       (call: { answer: (r: unknown) => void }) =>
         call.answer({ predictions: [{ description: 'Somewhere' }] }),

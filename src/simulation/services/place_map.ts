@@ -20,9 +20,17 @@ export interface Prediction {
   placeId: string;
 }
 
+// Statuses of a reply that answered the search; any other (a refused key, a spent quota) is a
+// failure, not a search without suggestions.
+const answeredStatuses = new Set(['OK', 'ZERO_RESULTS']);
+
 /** The suggestions of an autocomplete reply; a reply that cannot be read fails as a whole. */
 export function predictionsOf(reply: unknown): Prediction[] {
   const body = asObject(reply, 'autocomplete reply');
+  const status = textField(body, 'status');
+  if (status !== undefined && !answeredStatuses.has(status)) {
+    throw new Error(`The places service answered ${status}`);
+  }
   if (!Array.isArray(body.predictions)) throw new TypeError('The reply has no "predictions" list');
   return listField(body, 'predictions', (element, index) => {
     const prediction = asObject(element, `predictions[${index}]`);
