@@ -11,10 +11,9 @@ import { Spinner } from '../../frame/page_kit/spinner';
 import { useLabels } from '../../frame/page_kit/use_labels';
 import { usePlatform } from '../../frame/platform_context';
 import { UserService } from '../../frame/profile/user_service';
-import { TintedIcon } from '../../frame/styles/tinted_icon';
 import { useService, useServiceRegistry } from '../../frame/use_service';
 import { DraggablePanel, type DraggablePanelHandle } from '../../frame/widgets/draggable_panel';
-import { useScreenHeight, useScreenWidth } from '../../frame/widgets/screen_height';
+import { useScreenHeight } from '../../frame/widgets/screen_height';
 import {
   ClusterMap,
   MapSearchType,
@@ -23,6 +22,7 @@ import {
 } from '../../journeys/parts/cluster_map';
 import { markerIconFromPng } from '../../journeys/parts/marker_icons';
 import { useMapKit } from '../../journeys/parts/map_view';
+import { MapPositionButton } from '../../journeys/parts/map_position_button';
 import { ClusterMarker, type MarkerIcon } from '../../journeys/records/cluster_marker';
 import { MapCoordinate } from '../../journeys/records/map_coordinate';
 import { requestLocationPermission } from '../../journeys/services/location_gate';
@@ -77,7 +77,6 @@ export function ChargingStationsPage() {
   const market = useMarket();
   const { markerIcons } = useMapKit();
   const permission = usePlatform().locationPermission;
-  const screenWidth = useScreenWidth();
   const screenHeight = useScreenHeight();
   const map = useRef<ClusterMapHandle>(null);
   const panel = useRef<DraggablePanelHandle>(null);
@@ -280,7 +279,6 @@ export function ChargingStationsPage() {
     carPlugTypes = undefined;
   }
   const pools = [...sheet.pools].sort((a, b) => comparePools(a, b, selectedPoolId));
-  const buttonSize = screenWidth / 8;
 
   return (
     <PageScaffold bar="coloured" title={label('CHARGE_title')} className={styles.page}>
@@ -299,22 +297,7 @@ export function ChargingStationsPage() {
           </div>
         ) : (
           <>
-            <button
-              type="button"
-              className={styles.positionButton}
-              style={{ width: buttonSize, height: buttonSize, right: screenWidth / 20 }}
-              aria-label={label('mapRecentre')}
-              onClick={() => {
-                map.current?.recentre().catch(printError);
-              }}
-            >
-              <TintedIcon
-                src="assets/svg/generic/position.svg"
-                width={buttonSize / 2}
-                height={buttonSize / 2}
-                color="#ffffff"
-              />
-            </button>
+            <MapPositionButton map={map} bottom={100} />
             <DraggablePanel
               ref={panel}
               minHeight={SHEET_COLLAPSED_HEIGHT}

@@ -9,7 +9,6 @@ import { useNavigator } from '../../frame/navigation/navigator_view';
 import { ErrorView } from '../../frame/page_kit/error_view';
 import { Spinner } from '../../frame/page_kit/spinner';
 import { useLabels } from '../../frame/page_kit/use_labels';
-import { TintedIcon } from '../../frame/styles/tinted_icon';
 import { useService, useServiceRegistry } from '../../frame/use_service';
 import { DraggablePanel, type DraggablePanelHandle } from '../../frame/widgets/draggable_panel';
 import { BackIcon } from '../../frame/widgets/icons';
@@ -22,6 +21,7 @@ import {
 } from '../../journeys/parts/cluster_map';
 import { markerIconFromPng } from '../../journeys/parts/marker_icons';
 import { useMapKit } from '../../journeys/parts/map_view';
+import { MapPositionButton } from '../../journeys/parts/map_position_button';
 import { ClusterMarker, type MarkerIcon } from '../../journeys/records/cluster_marker';
 import { MapCoordinate } from '../../journeys/records/map_coordinate';
 import { telAddress } from '../records/dealer';
@@ -183,7 +183,6 @@ export function DealerLocatorPage() {
   const logoMask = config.logoPath ? `url("${config.logoPath}")` : undefined;
   const ordered = [...locations].sort((a, b) => compareLocations(a, b, selectedKey));
   const count = locations.length;
-  const buttonSize = screenWidth / 8;
   const now = new Date();
   const imperial = market.isImperial();
 
@@ -225,27 +224,7 @@ export function DealerLocatorPage() {
             searchType={MapSearchType.SearchBar}
             zoom={MAP_ZOOM}
           />
-          <button
-            type="button"
-            className={styles.positionButton}
-            style={{
-              width: buttonSize,
-              height: buttonSize,
-              borderRadius: buttonSize,
-              right: screenWidth / 20,
-            }}
-            aria-label={label('mapRecentre')}
-            onClick={() => {
-              map.current?.recentre().catch(printError);
-            }}
-          >
-            <TintedIcon
-              src="assets/svg/generic/position.svg"
-              width={buttonSize / 2}
-              height={buttonSize / 2}
-              color="#ffffff"
-            />
-          </button>
+          <MapPositionButton map={map} bottom={120} />
           <DraggablePanel
             ref={panel}
             minHeight={SHEET_COLLAPSED_HEIGHT}
