@@ -62,12 +62,17 @@ function Row({
 }: RowProps & {
   leading?: ReactNode;
   trailing: ReactNode;
-  className: string;
+  /** A class of the row's own kind; the list row has none. */
+  className?: string;
   background: string;
 }) {
   const titleWidth = width - (leading ? 120 : 80);
   return (
-    <button type="button" className={`${styles.rowButton} ${className}`} onClick={onPressed}>
+    <button
+      type="button"
+      className={className ? `${styles.rowButton} ${className}` : styles.rowButton}
+      onClick={onPressed}
+    >
       <span className={styles.row} style={{ width, background }}>
         {leading}
         <span className={styles.rowTitle} style={{ width: titleWidth }}>
@@ -92,7 +97,6 @@ export function ListRow({ title, width, leading, onPressed }: ListRowProps) {
       onPressed={onPressed}
       leading={leading ?? undefined}
       trailing={<ExpandIcon />}
-      className={styles.listRow}
       background="#ffffff"
     />
   );
