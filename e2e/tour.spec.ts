@@ -285,7 +285,7 @@ test("a new user's day: every road of the app, accessible, and all of it kept", 
   await expect(page.getByText(/^Torino - /)).toBeVisible();
   await check(page, 'tour-03-trips-list');
 
-  // 4. The charging stations around home, from the information tab.
+  // 4. The charging stations around home, from the information tab, with the first of them shown.
   await context.setGeolocation(home);
   await page.getByRole('tab', { name: 'Info' }).click();
   await expect(page.getByRole('heading', { name: 'Information' })).toBeVisible();
@@ -293,7 +293,9 @@ test("a new user's day: every road of the app, accessible, and all of it kept", 
   await page.getByRole('button', { name: /Find a charging station/ }).click();
   const stations = route(page, '/stationsRouting');
   await expect(stations.getByRole('heading', { name: 'Charging stations' })).toBeVisible();
-  await expect(stations.locator('[data-panel-state] p')).toHaveText(/^\d+stations nearby$/);
+  await expect(stations.locator('[data-panel-state] p')).toHaveText(/^[1-9]\d*stations nearby$/, {
+    timeout: 15_000,
+  });
   await expect(page.locator('img.leaflet-tile-loaded').first()).toBeVisible();
   await check(page, 'tour-04-stations');
   await stations.getByRole('button', { name: 'Back' }).click();
