@@ -18,7 +18,7 @@ export interface SpecTileProps {
   value: string | undefined;
 }
 
-/** One cell of the specification card: an icon and, beside it, the label over the value. */
+/** One cell of the car-figures card: an icon and, beside it, the label over the value. */
 export function SpecTile({ icon, labelKey, value }: SpecTileProps) {
   const label = useLabels();
   return (
