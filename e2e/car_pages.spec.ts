@@ -49,7 +49,7 @@ test('a driver picks an electric car and the car they drive now, and both are ke
   await favourite.getByRole('tab', { name: 'Kelmo 82 kWh Dual Motor' }).click();
   await expect(favourite.getByText('The dual-motor Kelmo with an 82 kWh battery')).toBeVisible();
   await favourite.getByText('Battery and charging'.toUpperCase()).scrollIntoViewIfNeeded();
-  await screenshot(page, 'favourite_car_specifications');
+  await screenshot(page, 'favourite_car_figures');
   await choose.click();
   await expect(favourite).toHaveCount(0);
   expect(await profileOf(page)).toMatchObject({

@@ -14,7 +14,7 @@ import { PillButton } from '../../frame/styles/buttons';
 import { ShrinkingText } from '../../frame/styles/shrinking_text';
 import { useService, useServiceRegistry } from '../../frame/use_service';
 import { CloseIcon } from '../../frame/widgets/icons';
-import { CarBatteryCard, SpecSectionHeader, SpecificationCard } from '../parts/car_specs';
+import { CarBatteryCard, SpecSectionHeader, CarFiguresCard } from '../parts/car_specs';
 import { CarPicture } from '../parts/car_picture';
 import { openLink } from '../../frame/links/open_link';
 import { useCatalogueReady } from '../parts/use_catalogue_ready';
@@ -22,7 +22,7 @@ import type { CarCatalogService } from '../services/car_catalog_service';
 import styles from './car_more_info_page.module.css';
 
 /**
- * "/moreInfo": the user's electric car with its picture, specifications and battery, and the
+ * "/moreInfo": the user's electric car with its picture, figures and battery, and the
  * ways on: the brand's web page (ORVO) and the dealer locator.
  */
 export function CarMoreInfoPage() {
@@ -94,7 +94,7 @@ function MoreInfoContent({ catalogue }: { catalogue: CarCatalogService }) {
               <p className={styles.description}>{label(`description${car.model.name ?? ''}`)}</p>
             ) : null}
             <SpecSectionHeader text={label('specifics')} />
-            <SpecificationCard version={car.version} brand={config.brand} />
+            <CarFiguresCard version={car.version} brand={config.brand} />
             <SpecSectionHeader text={label('batterySpecifics')} />
             <CarBatteryCard version={car.version} brand={config.brand} />
           </>

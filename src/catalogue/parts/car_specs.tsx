@@ -1,4 +1,4 @@
-// The specification cells, section titles and battery card that the favourite-car page and the
+// The car-figure cells, section titles and battery card that the favourite-car page and the
 // car information page show for one version.
 import type { ReactNode } from 'react';
 import { Brand } from '../../frame/config/brand';
@@ -48,7 +48,7 @@ export function specSectionHeader(text: string): ReactNode {
 }
 
 /** Power and top speed; then the ranges, which the two brands give in different pairs. */
-export function SpecificationCard({ version, brand }: { version: CarVersionMdl; brand: Brand }) {
+export function CarFiguresCard({ version, brand }: { version: CarVersionMdl; brand: Brand }) {
   const label = useLabels();
   const secondRow =
     brand === Brand.TARN ? (

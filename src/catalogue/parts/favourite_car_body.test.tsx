@@ -150,7 +150,7 @@ describe('FavouriteCarBody', () => {
       ['Rapid', 'Slow'],
     ],
   ])(
-    '%s shows its own second specification row and charging order',
+    '%s shows its own second figures row and charging order',
     async (_, brand, tiles, charges) => {
       await openPage({}, { brand });
       const tileLabels = [

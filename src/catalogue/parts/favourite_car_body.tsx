@@ -16,7 +16,7 @@ import { useService, useServiceRegistry } from '../../frame/use_service';
 import { VideoService } from '../../information/services/video_service';
 import { SimulationRunner } from '../../simulation/services/simulation_runner';
 import type { CarModelMdl, CarVersionMdl } from '../records/car_model';
-import { CarBatteryCard, SpecSectionHeader, SpecificationCard } from './car_specs';
+import { CarBatteryCard, SpecSectionHeader, CarFiguresCard } from './car_specs';
 import { CarPicture } from './car_picture';
 import styles from './favourite_car_body.module.css';
 import { useSettledScaffoldFlag, type OnboardingPageArgs } from './onboarding_page';
@@ -91,7 +91,7 @@ export interface FavouriteCarBodyProps {
 
 /**
  * The favourite-car page: the electric model and version the app compares with the user's car,
- * with its specifications and battery, and "choose". With "needScaffold" true it is a whole
+ * with its figures and battery, and "choose". With "needScaffold" true it is a whole
  * screen with its own top bar; otherwise only the content, for a host's screen.
  */
 export function FavouriteCarBody({ args }: FavouriteCarBodyProps) {
@@ -176,7 +176,7 @@ function FavouriteCarContent({
         {version ? (
           <>
             <SpecSectionHeader text={label('specifics')} />
-            <SpecificationCard version={version} brand={config.brand} />
+            <CarFiguresCard version={version} brand={config.brand} />
             <SpecSectionHeader text={label('batterySpecifics')} />
             <CarBatteryCard version={version} brand={config.brand} />
           </>
