@@ -149,27 +149,24 @@ describe('FavouriteCarBody', () => {
       ['Power', 'Top speed', 'Electric range', 'Electric range in town'],
       ['Rapid', 'Slow'],
     ],
-  ])(
-    '%s shows its own second figures row and charging order',
-    async (_, brand, tiles, charges) => {
-      await openPage({}, { brand });
-      const tileLabels = [
-        'Power',
-        'Top speed',
-        'Total range',
-        'Electric range',
-        'Electric range in town',
-      ];
-      const shown = screen
-        .getAllByText((text) => tileLabels.includes(text))
-        .map((element) => element.textContent);
-      expect(shown).toEqual(tiles);
-      expect(screen.getAllByText(/^(Slow|Rapid)$/).map((element) => element.textContent)).toEqual(
-        charges,
-      );
-      if (brand === Brand.ORVO) expect(screen.getByText('up to 540 km')).toBeTruthy();
-    },
-  );
+  ])('%s shows its own second figures row and charging order', async (_, brand, tiles, charges) => {
+    await openPage({}, { brand });
+    const tileLabels = [
+      'Power',
+      'Top speed',
+      'Total range',
+      'Electric range',
+      'Electric range in town',
+    ];
+    const shown = screen
+      .getAllByText((text) => tileLabels.includes(text))
+      .map((element) => element.textContent);
+    expect(shown).toEqual(tiles);
+    expect(screen.getAllByText(/^(Slow|Rapid)$/).map((element) => element.textContent)).toEqual(
+      charges,
+    );
+    if (brand === Brand.ORVO) expect(screen.getByText('up to 540 km')).toBeTruthy();
+  });
 
   it.each<[string, Brand, number, string]>([
     ['TARN', Brand.TARN, 2, 'CHOOSE KELMO KELMO 60 KWH'],
