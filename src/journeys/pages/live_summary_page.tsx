@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { showAchievementsDialog } from '../../assessment/parts/achievements_dialog';
 import { RewardCoinsCard } from '../../assessment/parts/reward_coins_card';
 import { Brand } from '../../frame/config/brand';
@@ -11,7 +11,6 @@ import { useLabels } from '../../frame/page_kit/use_labels';
 import { UserService } from '../../frame/profile/user_service';
 import { ShrinkingText } from '../../frame/styles/shrinking_text';
 import { appStyles } from '../../frame/styles/text_styles';
-import { TintedIcon } from '../../frame/styles/tinted_icon';
 import { useService, useServiceRegistry } from '../../frame/use_service';
 import { BackIcon } from '../../frame/widgets/icons';
 import { useAutomaticInfoDialog } from '../../frame/widgets/info_dialog';
@@ -34,6 +33,7 @@ import { MapCoordinate } from '../records/map_coordinate';
 import type { Journey } from '../records/journey';
 import { JourneyService } from '../services/journey_service';
 import { LiveTracker } from '../services/live_tracker';
+import { EditableTitle } from '../parts/editable_title';
 import styles from './live_summary_page.module.css';
 
 function printError(what: string) {
@@ -120,7 +120,6 @@ export function LiveSummaryPage() {
   const navigator = useNavigator();
   const locationGate = useLocationGate();
   const width = useScreenWidth();
-  const [editing, setEditing] = useState(false);
   const [, setTitleChanges] = useState(0);
   const [saveState, setSaveState] = useState<SaveState>('idle');
   const [coinsFailedFor, setCoinsFailedFor] = useState<Journey>();
@@ -196,15 +195,6 @@ export function LiveSummaryPage() {
 
   const journey = tracker.journey;
 
-  const submitTitle = (event: FormEvent<HTMLFormElement>) => {
-    event.preventDefault();
-    const text = new FormData(event.currentTarget).get('title');
-    // An empty title ends the editing and keeps the old one; it is stored with the next save.
-    if (typeof text === 'string' && text !== '') rename(journey, text);
-    setEditing(false);
-    setTitleChanges((count) => count + 1);
-  };
-
   const openEnergyPackage = () => {
     locationGate(() => {
       showEnergyPackageDialog(navigator).catch(printError('offering the energy package'));
@@ -239,42 +229,17 @@ export function LiveSummaryPage() {
         <div className={styles.body}>
           <div className={styles.scroller}>
             <div className={styles.content}>
-              <div className={styles.titleRow}>
-                {editing ? (
-                  <form className={styles.titleForm} onSubmit={submitTitle}>
-                    <input
-                      name="title"
-                      className={styles.titleField}
-                      style={appStyles.titleTextStyle()}
-                      aria-label={label('editTrip')}
-                      autoFocus
-                      enterKeyHint="done"
-                    />
-                  </form>
-                ) : (
-                  <>
-                    <ShrinkingText
-                      text={journey.title ?? placesTitle(journey)}
-                      fontSize={30}
-                      className={styles.title}
-                      style={appStyles.titleTextStyle()}
-                    />
-                    <button
-                      type="button"
-                      className={styles.editTitle}
-                      aria-label={label('editTrip')}
-                      onClick={() => setEditing(true)}
-                    >
-                      <TintedIcon
-                        src="assets/svg/generic/Edit.svg"
-                        width={20}
-                        height={20}
-                        color="#ffffff"
-                      />
-                    </button>
-                  </>
-                )}
-              </div>
+              <EditableTitle
+                text={journey.title ?? placesTitle(journey)}
+                fontSize={30}
+                titleClassName={styles.title}
+                fieldClassName={styles.titleField}
+                onRename={(title) => {
+                  // Stored with the next save.
+                  rename(journey, title);
+                  setTitleChanges((count) => count + 1);
+                }}
+              />
               <h2 className={styles.header} style={appStyles.boldTextStyle()}>
                 {label('yourTravel').toUpperCase()}
               </h2>

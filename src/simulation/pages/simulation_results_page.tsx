@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { showAchievementsDialog } from '../../assessment/parts/achievements_dialog';
 import { YourCarSummaryCard } from '../../catalogue/parts/your_car_cards';
 import { Brand } from '../../frame/config/brand';
@@ -12,7 +12,6 @@ import { useLabels } from '../../frame/page_kit/use_labels';
 import { UserService } from '../../frame/profile/user_service';
 import { ShrinkingText } from '../../frame/styles/shrinking_text';
 import { appStyles } from '../../frame/styles/text_styles';
-import { TintedIcon } from '../../frame/styles/tinted_icon';
 import { useService, useServiceRegistry } from '../../frame/use_service';
 import { BackIcon } from '../../frame/widgets/icons';
 import { useAutomaticInfoDialog } from '../../frame/widgets/info_dialog';
@@ -29,6 +28,7 @@ import { BatteryCard, RechargeInfoCard, SavingsCard, TripFactsCard } from '../pa
 import { TemperatureSelector } from '../parts/temperature_selector';
 import type { SimulationResult } from '../records/simulation_result';
 import { SimulationRunner } from '../services/simulation_runner';
+import { EditableTitle } from '../../journeys/parts/editable_title';
 import styles from './simulation_results_page.module.css';
 
 const placeMarkerPicture = 'iconActiveBlk.png';
@@ -81,7 +81,6 @@ export function SimulationResultsPage() {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [runFailed, setRunFailed] = useState(false);
   const [saveState, setSaveState] = useState<'idle' | 'saving' | 'failed'>('idle');
-  const [editingTitle, setEditingTitle] = useState(false);
   const saving = useRef(false);
   const latestRun = useRef(0);
   const started = useRef(false);
@@ -148,15 +147,6 @@ export function SimulationResultsPage() {
     run();
   };
 
-  const submitTitle = (event: FormEvent<HTMLFormElement>) => {
-    event.preventDefault();
-    const text = new FormData(event.currentTarget).get('title');
-    // An empty title ends the editing and keeps the old one.
-    if (typeof text === 'string' && text !== '') changeJourney(journey, { title: text });
-    setEditingTitle(false);
-    redraw();
-  };
-
   let body;
   if (runFailed && !result) {
     body = <ErrorView messageKey="simulationFailed" onRetry={run} />;
@@ -174,42 +164,16 @@ export function SimulationResultsPage() {
       <>
         <div className={styles.scroller}>
           <div className={styles.content}>
-            <div className={styles.titleRow}>
-              {editingTitle ? (
-                <form className={styles.titleForm} onSubmit={submitTitle}>
-                  <input
-                    name="title"
-                    className={styles.titleField}
-                    style={appStyles.titleTextStyle()}
-                    aria-label={label('editTrip')}
-                    autoFocus
-                    enterKeyHint="done"
-                  />
-                </form>
-              ) : (
-                <>
-                  <ShrinkingText
-                    text={journey.title ?? placesTitle(journey)}
-                    fontSize={20}
-                    className={styles.title}
-                    style={appStyles.titleTextStyle()}
-                  />
-                  <button
-                    type="button"
-                    className={styles.editTitle}
-                    aria-label={label('editTrip')}
-                    onClick={() => setEditingTitle(true)}
-                  >
-                    <TintedIcon
-                      src="assets/svg/generic/Edit.svg"
-                      width={20}
-                      height={20}
-                      color="#fff"
-                    />
-                  </button>
-                </>
-              )}
-            </div>
+            <EditableTitle
+              text={journey.title ?? placesTitle(journey)}
+              fontSize={20}
+              titleClassName={styles.title}
+              fieldClassName={styles.titleField}
+              onRename={(title) => {
+                changeJourney(journey, { title });
+                redraw();
+              }}
+            />
             <YourCarSummaryCard
               modelId={journey.carID}
               versionId={journey.carVersionID}
