@@ -1,13 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Brand } from '../../frame/config/brand';
 import { labelsOf } from '../../frame/widgets/widget_testing';
-import {
-  LocationServiceOffError,
-  type PermissionStatus,
-} from '../../platform/location_permission/port';
 import { testAppConfig } from '../../testing/app_config';
 import { fakePlatform } from '../../testing/fake_platform';
 import { renderPage } from '../../testing/render_page';
@@ -16,8 +12,6 @@ import { TrackingPermissionInfoPage } from './tracking_permission_info_page';
 
 const labels = labelsOf({
   warning: 'Warning',
-  notAllowGPS: 'The app needs your location',
-  changeSettings: 'Change settings',
   permissionTrackInfoTitle: 'Trip recording',
   permissionTrackInfoDescription: 'Why location at all times',
 });
@@ -36,68 +30,6 @@ function openOverCaller(page: () => ReactNode, brand = Brand.TARN) {
   const names = () => view.navigator.stack.map((route) => route.name);
   return { ...view, platform, names };
 }
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i += 1) await Promise.resolve();
-  });
-
-describe('GpsNotAllowedPage', () => {
-  afterEach(() => {
-    cleanup();
-    vi.restoreAllMocks();
-  });
-
-  it.each<[string, PermissionStatus, PermissionStatus | Error, string[], string]>([
-    ['already granted', 'granted', 'granted', ['status'], 'closes'],
-    ['granted in the prompt', 'undetermined', 'granted', ['status', 'request'], 'closes'],
-    ['refused in the prompt', 'undetermined', 'denied', ['status', 'request'], 'closes'],
-    [
-      'refused for good earlier',
-      'permanentlyDenied',
-      'permanentlyDenied',
-      ['status', 'request'],
-      'closes',
-    ],
-    ['restricted', 'restricted', 'restricted', ['status', 'request'], 'closes'],
-    ['the prompt dismissed', 'undetermined', 'undetermined', ['status', 'request'], 'stays'],
-  ])('%s: the page %s', async (_, status, answer, calls, expected) => {
-    const { platform, names } = openOverCaller(() => <GpsNotAllowedPage />);
-    platform.locationPermission.status = status;
-    platform.locationPermission.promptAnswer = answer;
-    fireEvent.click(screen.getByRole('button', { name: 'CHANGE SETTINGS' }));
-    await settle();
-    expect(platform.locationPermission.calls).toEqual(calls);
-    expect(names()).toEqual(expected === 'closes' ? ['/'] : ['/', '/notAllowGPS']);
-  });
-
-  it('prints a request that fails while location is off and stays open for another try', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { platform, names } = openOverCaller(() => <GpsNotAllowedPage />);
-    platform.locationPermission.status = new LocationServiceOffError();
-    fireEvent.click(screen.getByRole('button', { name: 'CHANGE SETTINGS' }));
-    await settle();
-    expect(names()).toEqual(['/', '/notAllowGPS']);
-    expect(error).toHaveBeenCalledWith(
-      'ERROR while asking for the location permission: The permission cannot be read while location is off',
-    );
-
-    platform.locationPermission.status = 'undetermined';
-    fireEvent.click(screen.getByRole('button', { name: 'CHANGE SETTINGS' }));
-    await settle();
-    expect(names()).toEqual(['/']);
-  });
-
-  it('asks once for two quick presses', async () => {
-    const { platform } = openOverCaller(() => <GpsNotAllowedPage />);
-    platform.locationPermission.promptAnswer = 'undetermined';
-    const button = screen.getByRole('button', { name: 'CHANGE SETTINGS' });
-    fireEvent.click(button);
-    fireEvent.click(button);
-    await settle();
-    expect(platform.locationPermission.calls).toEqual(['status', 'request']);
-  });
-});
 
 describe('the permission pages', () => {
   afterEach(cleanup);

@@ -1,0 +1,99 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { labelsOf } from '../../frame/widgets/widget_testing';
+import {
+  LocationServiceOffError,
+  type PermissionStatus,
+} from '../../platform/location_permission/port';
+import { fakePlatform } from '../../testing/fake_platform';
+import { renderPage } from '../../testing/render_page';
+import { GpsNotAllowedPage } from './gps_not_allowed_page';
+
+const labels = labelsOf({
+  warning: 'Warning',
+  notAllowGPS: 'The app needs your location',
+  changeSettings: 'Change settings',
+});
+
+/** Opens the page over a caller, as the gate does. */
+function openOverCaller() {
+  const platform = fakePlatform();
+  const view = renderPage('/', {
+    platform,
+    labels,
+    table: { '/': () => <p>caller</p>, '/notAllowGPS': () => <GpsNotAllowedPage /> },
+  });
+  act(() => void view.navigator.push('/notAllowGPS'));
+  const names = () => view.navigator.stack.map((route) => route.name);
+  return { ...view, platform, names };
+}
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  });
+
+describe('GpsNotAllowedPage', () => {
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  it('shows the warning and why the location is needed, and asks nothing before the press', () => {
+    const { platform } = openOverCaller();
+    expect(screen.getByRole('heading', { name: 'Warning' })).toBeTruthy();
+    expect(screen.getByText('The app needs your location')).toBeTruthy();
+    expect(platform.locationPermission.calls).toEqual([]);
+  });
+
+  it.each<[string, PermissionStatus, PermissionStatus | Error, string[], string]>([
+    ['already granted', 'granted', 'granted', ['status'], 'closes'],
+    ['granted in the prompt', 'undetermined', 'granted', ['status', 'request'], 'closes'],
+    ['refused in the prompt', 'undetermined', 'denied', ['status', 'request'], 'closes'],
+    [
+      'refused for good earlier',
+      'permanentlyDenied',
+      'permanentlyDenied',
+      ['status', 'request'],
+      'closes',
+    ],
+    ['restricted', 'restricted', 'restricted', ['status', 'request'], 'closes'],
+    ['the prompt dismissed', 'undetermined', 'undetermined', ['status', 'request'], 'stays'],
+  ])('%s: the page %s', async (_, status, answer, calls, expected) => {
+    const { platform, names } = openOverCaller();
+    platform.locationPermission.status = status;
+    platform.locationPermission.promptAnswer = answer;
+    fireEvent.click(screen.getByRole('button', { name: 'CHANGE SETTINGS' }));
+    await settle();
+    expect(platform.locationPermission.calls).toEqual(calls);
+    expect(names()).toEqual(expected === 'closes' ? ['/'] : ['/', '/notAllowGPS']);
+  });
+
+  it('prints a request that fails while location is off and stays open for another try', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { platform, names } = openOverCaller();
+    platform.locationPermission.status = new LocationServiceOffError();
+    fireEvent.click(screen.getByRole('button', { name: 'CHANGE SETTINGS' }));
+    await settle();
+    expect(names()).toEqual(['/', '/notAllowGPS']);
+    expect(error).toHaveBeenCalledWith(
+      'ERROR while asking for the location permission: The permission cannot be read while location is off',
+    );
+
+    platform.locationPermission.status = 'undetermined';
+    fireEvent.click(screen.getByRole('button', { name: 'CHANGE SETTINGS' }));
+    await settle();
+    expect(names()).toEqual(['/']);
+  });
+
+  it('asks once for two quick presses', async () => {
+    const { platform } = openOverCaller();
+    platform.locationPermission.promptAnswer = 'undetermined';
+    const button = screen.getByRole('button', { name: 'CHANGE SETTINGS' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await settle();
+    expect(platform.locationPermission.calls).toEqual(['status', 'request']);
+  });
+});
