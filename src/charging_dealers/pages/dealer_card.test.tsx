@@ -33,8 +33,8 @@ function renderCard({
   metres = 1234,
   imperial = false,
   selected = false,
-  activity = undefined,
-} = {}) {
+  activity,
+}: { metres?: number; imperial?: boolean; selected?: boolean; activity?: unknown } = {}) {
   const onQuotation = vi.fn();
   const onCall = vi.fn();
   render(
