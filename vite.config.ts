@@ -50,9 +50,37 @@ function testEntryPlugin(): Plugin {
   };
 }
 
+/**
+ * The bundler's files carry a hash of their content in their name, so a server may let browsers
+ * keep them for good; the preview server does, like the web server of a deployment.
+ */
+function immutableAssetsPlugin(): Plugin {
+  const hashedAsset = /^\/assets\/[^/]+-[\w-]{8}\.\w+$/;
+  return {
+    name: 'ambrova-immutable-assets',
+    configurePreviewServer(server) {
+      const { publicDir } = server.config;
+      // Files of the public folder are copied as they are named, hash-like or not.
+      const isPublic = (file: string) => publicDir !== '' && existsSync(path.join(publicDir, file));
+      server.middlewares.use((request, response, next) => {
+        const file = (request.url ?? '').split('?')[0];
+        if (hashedAsset.test(file) && !isPublic(file)) {
+          response.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        }
+        next();
+      });
+    },
+  };
+}
+
 // The deployment may point the build at its own configuration asset (see README).
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), configAssetPlugin(), ...(mode === 'e2e' ? [testEntryPlugin()] : [])],
+  plugins: [
+    react(),
+    configAssetPlugin(),
+    immutableAssetsPlugin(),
+    ...(mode === 'e2e' ? [testEntryPlugin()] : []),
+  ],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -2,6 +2,7 @@ import type { FirebaseApp } from 'firebase/app';
 import type { PlatformPorts } from '../platform/select';
 import type { BackendClient } from '../frame/backend/backend_client';
 import { Navigator } from '../frame/navigation/navigator';
+import type { RouteName } from '../frame/navigation/route_names';
 import { appPalette } from '../frame/palette/app_palette';
 import { applyPalette } from '../frame/palette/apply_palette';
 import type { UserService } from '../frame/profile/user_service';
@@ -11,7 +12,7 @@ import { buildRootServices, rootGeolocation } from './root_services';
 import { routeTable } from './route_table';
 import type { RootHandle } from './start_app';
 
-export const initialRoute = '/';
+export const initialRoute: RouteName = '/';
 
 /** The root handed to React: the service list around the app with its named routes. */
 export function buildRoot(

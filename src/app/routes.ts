@@ -1,4 +1,5 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
+import { lazyComponent } from '../frame/navigation/lazy_component';
 import {
   defineRoute,
   integerArgument,
@@ -7,10 +8,8 @@ import {
 } from '../frame/navigation/route_definition';
 
 /** The walkthrough the start gate shows until onboarding is completed. */
-const walkthroughScreen = lazy(() =>
-  import('../information/pages/walkthrough_screen').then((page) => ({
-    default: page.WalkthroughScreen,
-  })),
+const walkthroughScreen = lazyComponent(() =>
+  import('../information/pages/walkthrough_screen').then((page) => page.WalkthroughScreen),
 );
 
 /** The pages of the app's frame that compose several areas of the app. */

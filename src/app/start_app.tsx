@@ -2,7 +2,8 @@ import type { PlatformPorts } from '../platform/select';
 import type { Navigator } from '../frame/navigation/navigator';
 import type { ServiceRegistry } from '../frame/service_registry';
 import type { BoxStore } from '../frame/storage/box_store';
-import { buildRoot } from './build_root';
+import { buildRoot, initialRoute } from './build_root';
+import { preloadRoute } from './route_table';
 import { bootApp } from './startup/boot';
 import { defaultStartupDeps } from './startup/default_deps';
 
@@ -19,6 +20,8 @@ export function startApp(
   platform: PlatformPorts,
   onRoot?: (root: RootHandle) => void,
 ): Promise<void> {
+  // The first page's code comes while start-up signs in, so it draws as soon as the root does.
+  preloadRoute(initialRoute);
   return bootApp(container, {
     deps: defaultStartupDeps(platform),
     buildRoot: (started) => buildRoot(started, platform, onRoot),

@@ -6,18 +6,12 @@ import { useLabels } from '../../frame/page_kit/use_labels';
 import { TintedIcon } from '../../frame/styles/tinted_icon';
 import { useService, useServiceRegistry } from '../../frame/use_service';
 import { loadShellServices } from '../shell_loader';
-import { shellTabs } from '../shell_tabs';
+import { firstTab, shellTabs } from '../shell_tabs';
 import styles from './bottom_bar_shell.module.css';
 
 export interface BottomBarShellProps {
   /** The tab to show first; the first tab when none is given or it is not one of the five. */
   startTab?: number | null;
-}
-
-function firstTab(startTab: number | null | undefined): number {
-  return startTab !== null && startTab !== undefined && startTab >= 0 && startTab < shellTabs.length
-    ? startTab
-    : 0;
 }
 
 /**
@@ -46,7 +40,7 @@ export function BottomBarShell({ startTab }: BottomBarShellProps) {
     <div className={styles.shell}>
       <main className={styles.body}>
         <Suspense fallback={<CentredSpinner />}>
-          {TabPage ? <TabPage key={currentIndex} /> : null}
+          <TabPage key={currentIndex} />
         </Suspense>
       </main>
       <nav className={styles.bar} role="tablist">

@@ -9,7 +9,11 @@ function Walkthrough() {
   return <p>walkthrough</p>;
 }
 
-async function openGate(profile: Parameters<typeof appServices>[0], labelsFail = false) {
+async function openGate(
+  profile: Parameters<typeof appServices>[0],
+  labelsFail = false,
+  walkthrough: typeof Walkthrough = Walkthrough,
+) {
   const world = await appServices(profile);
   let labelAnswers = 0;
   world.backend
@@ -32,7 +36,7 @@ async function openGate(profile: Parameters<typeof appServices>[0], labelsFail =
   const view = renderPage('/', {
     services: world.services,
     labels: world.labels,
-    table: { '/': () => <StartGate walkthrough={Walkthrough} preferredLocales={['it-IT']} /> },
+    table: { '/': () => <StartGate walkthrough={walkthrough} preferredLocales={['it-IT']} /> },
   });
   const paths = () => world.backend.requests.map((request) => request.path);
   return { ...world, ...view, paths };
@@ -51,9 +55,26 @@ describe('StartGate', () => {
     expect(paths()).toEqual(['/labels/IT', '/countries/', '/fuel/']);
   });
 
+  it('waits for the walkthrough code with the lists, so it draws without a second spinner', async () => {
+    let arrive!: () => void;
+    const preload = vi.fn(() => new Promise<void>((resolve) => (arrive = resolve)));
+    const { paths } = await openGate(
+      { onboardingCompleted: false },
+      false,
+      Object.assign(() => <Walkthrough />, { preload }),
+    );
+    await vi.waitFor(() => expect(paths()).toContain('/fuel/'));
+    expect(preload).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('walkthrough')).toBeNull();
+    await act(async () => arrive());
+    expect(screen.getByText('walkthrough')).toBeTruthy();
+  });
+
   it('shows the shell once onboarding is completed, loading each list once however often it redraws', async () => {
     const { paths, labels, users, platform } = await openGate({ onboardingCompleted: true });
     expect(await screen.findByRole('tab', { name: 'Viaggio' })).toBeTruthy();
+    // The first tab's code came with the lists: the tab draws at once, not behind a spinner.
+    expect(screen.queryByTestId('spinner')).toBeNull();
     const sent = paths();
     expect(sent).toEqual(
       expect.arrayContaining(['/labels/IT', '/countries/', '/fuel/', '/cars/IT', '/paramcar/']),

@@ -15,6 +15,7 @@ import { useNotifier, useServiceRegistry } from '../../frame/use_service';
 import type { ServiceRegistry } from '../../frame/service_registry';
 import { JourneyService } from '../../journeys/services/journey_service';
 import { resolveLocale, type AppLocale } from '../locale';
+import { shellTabs } from '../shell_tabs';
 import { BottomBarShell } from './bottom_bar_shell';
 
 type Stage = 'first' | 'second' | 'ready';
@@ -62,9 +63,25 @@ export function secondLoads(registry: ServiceRegistry): Promise<unknown>[] {
   return loads;
 }
 
+/** A page whose code can be fetched ahead of its first showing. */
+type PreloadablePage = ComponentType & { preload?: () => Promise<unknown> };
+
+/**
+ * Fetches the code of what the gate shows once its loads are done (the shell's first tab or the
+ * walkthrough), so that it draws at once instead of behind a second spinner.
+ */
+function destinationCode(
+  registry: ServiceRegistry,
+  walkthrough: PreloadablePage,
+): Promise<unknown> {
+  if (registry.get(UserService).profile.onboardingCompleted === true)
+    return shellTabs[0].page.preload();
+  return walkthrough.preload?.() ?? Promise.resolve();
+}
+
 export interface StartGateProps {
   /** What a user who has not finished onboarding sees instead of the shell. */
-  walkthrough: ComponentType;
+  walkthrough: PreloadablePage;
   /** The device's preferred locales, most preferred first. */
   preferredLocales?: readonly string[];
 }
@@ -89,7 +106,7 @@ export function StartGate({ walkthrough: Walkthrough, preferredLocales }: StartG
         await Promise.all(firstLoads(registry, locale));
         if (mounted.current) setState({ stage: 'second', failed: false });
       }
-      await Promise.all(secondLoads(registry));
+      await Promise.all([...secondLoads(registry), destinationCode(registry, Walkthrough)]);
       if (mounted.current) setState({ stage: 'ready', failed: false });
     };
     run().catch((error: unknown) => {

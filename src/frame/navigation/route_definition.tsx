@@ -1,4 +1,5 @@
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { lazyComponent } from './lazy_component';
 import type { RouteBuilder } from './navigator';
 import type { RouteName } from './route_names';
 
@@ -71,10 +72,10 @@ export function defineRoute<A = never>(
   check: ArgumentCheck<A>,
   load: () => Promise<RoutePage<A>>,
 ): RouteDefinition {
-  const Page = lazy(() => load().then((page) => ({ default: page })));
+  const Page = lazyComponent(load);
   return {
     name,
-    preload: load,
+    preload: Page.preload,
     build: (argument): ReactNode => <Page argument={check(name, argument)} />,
   };
 }
