@@ -484,12 +484,15 @@ test("a new user's day: every road of the app, accessible, and all of it kept", 
   expect(after.live).toEqual(before.live);
   expect(after.country).toBe('GB');
   expect(after.home).toBe('Torino TO, Italy');
-  expect(after.medals).toEqual({
-    RICARICA: 'GOLD',
-    PARCO_MEZZI: 'GOLD',
-    KM_PERCORSI: 'GOLD',
-    TIPOLOGIE_VIAGGIO: 'SILVER',
-  });
+  // The scores, like the badges, are loaded behind the first screen.
+  await expect
+    .poll(async () => (await serviceState(page)).medals)
+    .toEqual({
+      RICARICA: 'GOLD',
+      PARCO_MEZZI: 'GOLD',
+      KM_PERCORSI: 'GOLD',
+      TIPOLOGIE_VIAGGIO: 'SILVER',
+    });
   expect(after.badges).toMatchObject({
     BADGE_firstPlan: true,
     BADGE_quotation: true,
