@@ -66,7 +66,7 @@ describe('StartGate', () => {
     await vi.waitFor(() => expect(paths()).toContain('/fuel/'));
     expect(preload).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('walkthrough')).toBeNull();
-    await act(async () => arrive());
+    await act(() => Promise.resolve().then(arrive));
     expect(screen.getByText('walkthrough')).toBeTruthy();
   });
 

@@ -15,7 +15,7 @@ function heldLoad() {
   const load = vi.fn(
     () => new Promise<ComponentType<{ label: string }>>((settle) => (resolve = settle)),
   );
-  return { load, arrive: () => act(async () => resolve(Counter)) };
+  return { load, arrive: () => act(() => Promise.resolve().then(() => resolve(Counter))) };
 }
 
 function Shown({ Page, label }: { Page: ComponentType<{ label: string }>; label: string }) {

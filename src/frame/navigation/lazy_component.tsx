@@ -3,7 +3,7 @@ import { createElement, lazy, type ComponentType, type FunctionComponent } from 
 /** A component whose code is fetched when first needed, or earlier through `preload`. */
 export interface LazyComponent<P extends object> extends FunctionComponent<P> {
   /** Fetches the code now; the promise settles with the component. */
-  preload(): Promise<ComponentType<P>>;
+  readonly preload: () => Promise<ComponentType<P>>;
 }
 
 /**
