@@ -20,7 +20,6 @@ import {
   type ClusterMapHandle,
   type FetchMarkers,
 } from '../../journeys/parts/cluster_map';
-import { markerIconFromPng } from '../../journeys/parts/marker_icons';
 import { useMapKit } from '../../journeys/parts/map_view';
 import { MapPositionButton } from '../../journeys/parts/map_position_button';
 import { ClusterMarker, type MarkerIcon } from '../../journeys/records/cluster_marker';
@@ -110,12 +109,12 @@ export function ChargingStationsPage() {
     const onTop = () => current && navigator.current === route;
     const picture = config.brand === Brand.ORVO ? 'marker_orvo.png' : 'marker_tarn.png';
     const open = async () => {
-      const [bytes, status] = await Promise.all([
-        markerIcons.assetBytes(`assets/images/${picture}`, MARKER_WIDTH),
+      const [icon, status] = await Promise.all([
+        markerIcons.fromAsset(picture, MARKER_WIDTH),
         permission.alwaysStatus(),
       ]);
       if (!current) return;
-      session.current.markerIcon = markerIconFromPng(bytes);
+      session.current.markerIcon = icon;
       if (status === 'permanentlyDenied') {
         if (onTop()) navigator.pushReplacement('/notAllowGPS').catch(printError);
         return;

@@ -19,7 +19,6 @@ import {
   type ClusterMapHandle,
   type FetchMarkers,
 } from '../../journeys/parts/cluster_map';
-import { markerIconFromPng } from '../../journeys/parts/marker_icons';
 import { useMapKit } from '../../journeys/parts/map_view';
 import { MapPositionButton } from '../../journeys/parts/map_position_button';
 import { ClusterMarker, type MarkerIcon } from '../../journeys/records/cluster_marker';
@@ -100,10 +99,10 @@ export function DealerLocatorPage() {
     let current = true;
     const picture = config.brand === Brand.ORVO ? 'marker_orvo.png' : 'marker_tarn.png';
     markerIcons
-      .assetBytes(`assets/images/${picture}`, MARKER_WIDTH)
-      .then((bytes) => {
+      .fromAsset(picture, MARKER_WIDTH)
+      .then((icon) => {
         if (!current) return;
-        session.current.markerIcon = markerIconFromPng(bytes);
+        session.current.markerIcon = icon;
         setMarkerReady(true);
       })
       .catch((error: unknown) => {
