@@ -55,7 +55,6 @@ interface Sheet {
 interface Session {
   mounted: boolean;
   markerIcon: MarkerIcon | undefined;
-  referencePosition: MapCoordinate | undefined;
   /** Counts the marker loads started; only the newest may set the count and markers. */
   loads: number;
   /** The load whose stubs the sheet shows; only its pools may fill the sheet. */
@@ -89,7 +88,6 @@ export function ChargingStationsPage() {
   const session = useRef<Session>({
     mounted: false,
     markerIcon: undefined,
-    referencePosition: undefined,
     loads: 0,
     shownLoad: 0,
     answered: false,
@@ -178,7 +176,6 @@ export function ChargingStationsPage() {
       (southwest.latitude + northeast.latitude) / 2,
       (southwest.longitude + northeast.longitude) / 2,
     );
-    state.referencePosition = reference;
     let stubs: PoolStub[];
     try {
       stubs = await stations.searchPoolStubs(
