@@ -208,55 +208,56 @@ export function DealerLocatorPage() {
         </span>
         <span className={styles.barButton} />
       </header>
-      {markerReady ? null : (
+      {markerReady ? (
+        <>
+          <h1 className={styles.title}>{label('DEALER_title')}</h1>
+          <div className={styles.stage}>
+            <ClusterMap
+              ref={map}
+              fetchMarkers={loadMarkers}
+              onClear={clearLocations}
+              searchType={MapSearchType.SearchBar}
+              zoom={MAP_ZOOM}
+            />
+            <MapPositionButton map={map} bottom={120} />
+            <DraggablePanel
+              ref={panel}
+              minHeight={SHEET_COLLAPSED_HEIGHT}
+              topGap={screenHeight / 2.5}
+              onToggle={onSheetToggle}
+              header={
+                <div className={styles.sheetHeader}>
+                  <h2 className={styles.discover}>{label('DEALER_discover')}</h2>
+                  <p className={styles.count}>
+                    {`${count} ${label(count === 1 ? 'DEALER_ONE_found' : 'DEALER_found')}`}
+                  </p>
+                </div>
+              }
+              body={
+                <div className={styles.list}>
+                  {ordered.map((location) => (
+                    <DealerCard
+                      key={locationKey(location)}
+                      location={location}
+                      selected={locationKey(location) === selectedKey}
+                      imperial={imperial}
+                      now={now}
+                      screenWidth={screenWidth}
+                      label={label}
+                      onQuotation={() => showLeadForm(navigator, location.dealers[0])}
+                      onCall={() => call(location)}
+                    />
+                  ))}
+                </div>
+              }
+            />
+          </div>
+        </>
+      ) : (
         <div className={styles.centre}>
           <Spinner size={60} />
         </div>
       )}
-      {markerReady ? <h1 className={styles.title}>{label('DEALER_title')}</h1> : null}
-      {markerReady ? (
-        <div className={styles.stage}>
-          <ClusterMap
-            ref={map}
-            fetchMarkers={loadMarkers}
-            onClear={clearLocations}
-            searchType={MapSearchType.SearchBar}
-            zoom={MAP_ZOOM}
-          />
-          <MapPositionButton map={map} bottom={120} />
-          <DraggablePanel
-            ref={panel}
-            minHeight={SHEET_COLLAPSED_HEIGHT}
-            topGap={screenHeight / 2.5}
-            onToggle={onSheetToggle}
-            header={
-              <div className={styles.sheetHeader}>
-                <h2 className={styles.discover}>{label('DEALER_discover')}</h2>
-                <p className={styles.count}>
-                  {`${count} ${label(count === 1 ? 'DEALER_ONE_found' : 'DEALER_found')}`}
-                </p>
-              </div>
-            }
-            body={
-              <div className={styles.list}>
-                {ordered.map((location) => (
-                  <DealerCard
-                    key={locationKey(location)}
-                    location={location}
-                    selected={locationKey(location) === selectedKey}
-                    imperial={imperial}
-                    now={now}
-                    screenWidth={screenWidth}
-                    label={label}
-                    onQuotation={() => showLeadForm(navigator, location.dealers[0])}
-                    onCall={() => call(location)}
-                  />
-                ))}
-              </div>
-            }
-          />
-        </div>
-      ) : null}
     </div>
   );
 }
