@@ -26,7 +26,7 @@ import { ClusterMarker, type MarkerIcon } from '../../journeys/records/cluster_m
 import { MapCoordinate } from '../../journeys/records/map_coordinate';
 import { requestLocationPermission } from '../../journeys/services/location_gate';
 import type { ChargingPool } from '../records/charging_pool';
-import { haversineDistance } from '../records/haversine_distance';
+import { halfDiagonalMetres } from '../records/haversine_distance';
 import { comparePools, compareStubs } from '../records/pool_order';
 import type { PoolStub } from '../records/pool_stub';
 import { AccessTokenError, ChargingStationService } from '../services/charging_station_service';
@@ -165,23 +165,13 @@ export function ChargingStationsPage() {
     const state = session.current;
     const load = ++state.loads;
     const newest = () => state.mounted && state.loads === load;
-    const { southwest, northeast } = bounds;
-    const diagonal = haversineDistance(
-      northeast.latitude,
-      northeast.longitude,
-      southwest.latitude,
-      southwest.longitude,
-    );
-    const centre = new MapCoordinate(
-      (southwest.latitude + northeast.latitude) / 2,
-      (southwest.longitude + northeast.longitude) / 2,
-    );
+    const centre = bounds.centre();
     let stubs: PoolStub[];
     try {
       stubs = await stations.searchPoolStubs(
         centre.latitude,
         centre.longitude,
-        Math.ceil(diagonal / 2),
+        halfDiagonalMetres(bounds),
       );
     } catch (error) {
       // Without a token, or before any answer, an empty sheet would read as an empty area.
@@ -194,13 +184,7 @@ export function ChargingStationsPage() {
     state.shownLoad = load;
     setLoadFailed(false);
     const inside = stubs
-      .filter(
-        (stub) =>
-          southwest.latitude < stub.latitude &&
-          stub.latitude < northeast.latitude &&
-          southwest.longitude < stub.longitude &&
-          stub.longitude < northeast.longitude,
-      )
+      .filter((stub) => bounds.contains(stub.latitude, stub.longitude))
       .sort(compareStubs);
     if (inside.length === 0) {
       setSheet((sheet) => ({ markerCount: 0, pools: [], version: sheet.version + 1 }));

@@ -25,7 +25,6 @@ import { ClusterMarker, type MarkerIcon } from '../../journeys/records/cluster_m
 import { MapCoordinate } from '../../journeys/records/map_coordinate';
 import { telAddress } from '../records/dealer';
 import {
-  boundsCentre,
   compareLocations,
   locationKey,
   searchRadiusKm,
@@ -123,7 +122,7 @@ export function DealerLocatorPage() {
   const loadMarkers: FetchMarkers = async (reference, bounds) => {
     const state = session.current;
     const load = ++state.loads;
-    const centre = boundsCentre(bounds);
+    const centre = bounds.centre();
     const found = await dealers.searchDealers(
       centre.latitude,
       centre.longitude,
