@@ -2,21 +2,14 @@
 // charging map, a dealer's quotation, incentives, the questionnaire, the FAQ and tutorials, a
 // change of market, and a reload that keeps it all. Every page and dialog passes axe on the way,
 // and nothing is logged as an error that the road does not expect.
-import { createRequire } from 'node:module';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import type { LocationRecord } from '../src/platform/background_location/port';
 import { openApp, screenshot } from './support/app';
 import { expectAccessible, expectFocusVisible } from './support/axe';
-import { standIn } from './support/browser';
 import { tapADealerMarker } from './support/dealers';
+import { feedFixes, recordedDrive } from './support/drive';
 import { closeInfoDialog, shownResult } from './support/trips';
 
 test.use({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
-
-// The codec ships as UMD for Node, which Node's ESM loader cannot take named exports from.
-const { decode } = createRequire(import.meta.url)(
-  '@googlemaps/polyline-codec',
-) as typeof import('@googlemaps/polyline-codec');
 
 /** The centre of Torino, where the new user lives. */
 const home = { latitude: 45.0703, longitude: 7.6869 };
@@ -83,43 +76,6 @@ async function closeAchievements(page: Page, name: string, expected: RegExp) {
   await check(page, name);
   await dialog.getByRole('button', { name: 'Close' }).click();
   await expect(dialog).toBeHidden();
-}
-
-function metresBetween([lat1, lng1]: number[], [lat2, lng2]: number[]): number {
-  const rad = Math.PI / 180;
-  const a =
-    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
-    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
-  return 2 * 6_371_000 * Math.asin(Math.sqrt(a));
-}
-
-/** Fixes every 125 m (90 km/h, 5 s apart) along the start of the stand-in's Torino-Asti road. */
-async function drive(page: Page, count: number): Promise<LocationRecord[]> {
-  const reply = await page.request.get(`${standIn}/maps/maps/api/directions/json`, {
-    params: { origin: 'Torino', destination: 'Asti', key: 'local-maps-key' },
-  });
-  const body = (await reply.json()) as { routes: { overview_polyline: { points: string } }[] };
-  const line = decode(body.routes[0].overview_polyline.points, 5);
-  const points: number[][] = [line[0]];
-  let carried = 0;
-  for (let i = 1; i < line.length && points.length < count; i += 1) {
-    const length = metresBetween(line[i - 1], line[i]);
-    let at = 125 - carried;
-    for (; at <= length && points.length < count; at += 125) {
-      const f = at / length;
-      points.push(line[i - 1].map((value, axis) => value + (line[i][axis] - value) * f));
-    }
-    carried = length - (at - 125);
-  }
-  const start = Date.parse('2025-05-06T08:00:00Z');
-  return points.map(([latitude, longitude], i) => ({
-    latitude,
-    longitude,
-    accuracy: 6,
-    altitude: 240,
-    time: start + i * 5000,
-    isMocked: false,
-  }));
 }
 
 const serviceState = (page: Page) =>
@@ -247,7 +203,7 @@ test("a new user's day: every road of the app, accessible, and all of it kept", 
 
   // 3. A live trip: the device moves along the road and the recording takes each fix.
   // A hundred fixes are some 12 km: past the stand-in's first step of live kilometres.
-  const fixes = await drive(page, 100);
+  const { fixes } = await recordedDrive(page, 100);
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: fixes[0].latitude!, longitude: fixes[0].longitude! });
   await page.getByRole('tab', { name: 'Trips' }).click();
@@ -259,14 +215,12 @@ test("a new user's day: every road of the app, accessible, and all of it kept", 
   const dashboard = route(page, '/liveTracking');
   await expect(dashboard.getByTestId('spinner')).toBeVisible();
   await check(page, 'tour-03-dashboard-waiting');
-  await expect.poll(() => page.evaluate(() => window.ambrovaTest!.feedFixes([]))).toBe(1);
+  await expect.poll(() => feedFixes(page, [])).toBe(1);
   for (let from = 0; from < fixes.length; from += 10) {
     const stretch = fixes.slice(from, from + 10);
     const last = stretch[stretch.length - 1];
     await context.setGeolocation({ latitude: last.latitude!, longitude: last.longitude! });
-    expect(await page.evaluate((records) => window.ambrovaTest!.feedFixes(records), stretch)).toBe(
-      1,
-    );
+    expect(await feedFixes(page, stretch)).toBe(1);
   }
   await expect(dashboard.getByText('Trip in progress')).toBeVisible();
   await check(page, 'tour-03-dashboard');
