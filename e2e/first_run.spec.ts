@@ -1,16 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, screenshot } from './support/app';
+import { openApp, picturesShown, screenshot } from './support/app';
 import { consoleLines } from './support/browser';
 
 test.use({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
 
 async function expectLabelled(page: Page) {
   await expect(page.locator('body')).not.toContainText('_missing label_');
-}
-
-/** Waits until the network pictures on the page have arrived, for a screenshot. */
-async function picturesShown(page: Page) {
-  await expect(page.locator('[data-picture-state="loading"]:visible')).toHaveCount(0);
 }
 
 test('a new user goes through the walkthrough and onboarding to the shell, for good', async ({

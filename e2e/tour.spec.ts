@@ -3,7 +3,7 @@
 // change of market, and a reload that keeps it all. Every page and dialog passes axe on the way,
 // and nothing is logged as an error that the road does not expect.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, screenshot } from './support/app';
+import { openApp, picturesShown, screenshot } from './support/app';
 import { expectAccessible, expectFocusVisible } from './support/axe';
 import { tapADealerMarker } from './support/dealers';
 import { feedFixes, recordedDrive } from './support/drive';
@@ -38,11 +38,6 @@ function collectFaults(page: Page): string[] {
 }
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-
-/** Waits until the network pictures on screen have arrived. */
-async function picturesShown(page: Page) {
-  await expect(page.locator('[data-picture-state="loading"]:visible')).toHaveCount(0);
-}
 
 /** axe over what the screen shows now, and a screenshot of it under the same step name. */
 async function check(page: Page, name: string) {
