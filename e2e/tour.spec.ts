@@ -2,7 +2,8 @@
 // charging map, a dealer's quotation, incentives, the questionnaire, the FAQ and tutorials, a
 // change of market, and a reload that keeps it all. Every page and dialog passes axe on the way,
 // and nothing is logged as an error that the road does not expect.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { pickAddress } from './support/address_search';
 import { openApp, picturesShown, screenshot } from './support/app';
 import { expectAccessible, expectFocusVisible } from './support/axe';
 import { tapADealerMarker } from './support/dealers';
@@ -43,25 +44,6 @@ const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]
 async function check(page: Page, name: string) {
   await expectAccessible(page, name);
   await screenshot(page, name);
-}
-
-/** Picks a suggestion of the address search that a field of `from` opens. */
-async function pickAddress(
-  page: Page,
-  from: Locator,
-  field: string,
-  typed: string,
-  suggestion: RegExp,
-  name?: string,
-) {
-  await from.getByRole('button', { name: field }).click();
-  const search = route(page, '/customSearch');
-  await search.getByRole('textbox', { name: 'Enter an address' }).pressSequentially(typed);
-  const choice = search.getByRole('button', { name: suggestion }).first();
-  await expect(choice).toBeVisible();
-  if (name) await check(page, name);
-  await choice.click();
-  await expect(search).toHaveCount(0);
 }
 
 /** Closes the earned-achievements dialog when the step earned one, checking it first. */
@@ -165,13 +147,8 @@ test("a new user's day: every road of the app, accessible, and all of it kept", 
   const setUp = route(page, '/evRouting');
   await expect(setUp.getByRole('button', { name: 'CONFIRM' })).toBeVisible();
   await check(page, 'tour-02-trip-setup');
-  await pickAddress(
-    page,
-    setUp,
-    'Enter the start',
-    'Torino',
-    /^Torino [A-Z]{2}, Italy$/,
-    'tour-02-address-search',
+  await pickAddress(page, setUp, 'Enter the start', 'Torino', /^Torino [A-Z]{2}, Italy$/, () =>
+    check(page, 'tour-02-address-search'),
   );
   await pickAddress(page, setUp, 'Enter the destination', 'Asti', /^Asti [A-Z]{2}, Italy$/);
   await setUp.getByRole('button', { name: 'SELECT THE DAYS' }).click();
@@ -339,13 +316,8 @@ test("a new user's day: every road of the app, accessible, and all of it kept", 
   await startCluster('RICARICA', 'tour-07-cluster-intro');
   await expect(assessment.getByText('Where do you live?')).toBeVisible();
   await check(page, 'tour-07-question-place');
-  await pickAddress(
-    page,
-    assessment,
-    'Enter an address',
-    'Torino',
-    /^Torino TO, Italy$/,
-    'tour-07-address-search',
+  await pickAddress(page, assessment, 'Enter an address', 'Torino', /^Torino TO, Italy$/, () =>
+    check(page, 'tour-07-address-search'),
   );
   await assessment.getByRole('button', { name: 'CONFIRM' }).click();
   const tips = page.getByRole('dialog');
