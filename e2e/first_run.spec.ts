@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, picturesShown, screenshot } from './support/app';
 import { consoleLines } from './support/browser';
+import { pickCountry } from './support/onboarding';
 
 test.use({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
 
@@ -32,10 +33,7 @@ test('a new user goes through the walkthrough and onboarding to the shell, for g
   const next = page.getByRole('button', { name: 'NEXT' });
   await expect(next).toBeDisabled();
   await row.click();
-  const wheel = page.getByRole('listbox');
-  await expect(wheel).toBeVisible();
-  await wheel.evaluate((list) => (list.scrollTop = 0));
-  await page.getByRole('button', { name: 'OK' }).click();
+  await pickCountry(page, 0);
   await expect(page.getByRole('button', { name: 'Italy' })).toBeVisible();
   await page.getByRole('checkbox', { name: 'terms and conditions' }).click();
   await expect(next).toBeEnabled();

@@ -8,6 +8,7 @@ import { openApp, picturesShown, screenshot } from './support/app';
 import { expectAccessible, expectFocusVisible } from './support/axe';
 import { tapADealerMarker } from './support/dealers';
 import { feedFixes, recordedDrive } from './support/drive';
+import { pickCountry } from './support/onboarding';
 import { closeInfoDialog, shownResult } from './support/trips';
 
 test.use({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
@@ -117,8 +118,7 @@ test("a new user's day: every road of the app, accessible, and all of it kept", 
   const wheel = page.getByRole('listbox');
   await expect(wheel).toBeVisible();
   await check(page, 'tour-01-country-picker');
-  await wheel.evaluate((list) => (list.scrollTop = 0));
-  await page.getByRole('button', { name: 'OK' }).click();
+  await pickCountry(page, 0);
   await expect(page.getByRole('button', { name: 'Italy' })).toBeVisible();
   await page.getByRole('checkbox', { name: 'terms and conditions' }).click();
   await expect(next).toBeEnabled();
@@ -386,9 +386,7 @@ test("a new user's day: every road of the app, accessible, and all of it kept", 
   await profile.getByRole('button', { name: 'Italy', exact: true }).click();
   await expect(wheel).toBeVisible();
   await check(page, 'tour-09-country-picker');
-  await wheel.evaluate((list) => list.scrollTo({ top: 50 }));
-  await expect.poll(() => wheel.evaluate((list) => list.scrollTop)).toBe(50);
-  await page.getByRole('button', { name: 'OK' }).click();
+  await pickCountry(page, 1);
   await expect(profile.getByRole('button', { name: 'United Kingdom', exact: true })).toBeVisible();
   await check(page, 'tour-09-profile-gb');
   const before = await serviceState(page);
