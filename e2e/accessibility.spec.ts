@@ -1,6 +1,7 @@
 // Every page, tab and dialog a returning user can reach, checked with axe once it has loaded:
 // names on every control, pictures described or hidden, no serious or critical violation.
 import { expect, test, type Page } from '@playwright/test';
+import { pickAddress } from './support/address_search';
 import { expectAccessible, expectFocusVisible } from './support/axe';
 import { pushRoute, reachShell } from './support/app';
 import { tapADealerMarker } from './support/dealers';
@@ -227,13 +228,7 @@ test("the questionnaire's cluster intro, a question and its tip", async ({ page 
   await view.getByRole('button', { name: 'ANSWER NOW' }).click();
   await expect(view.getByText('Where do you live?')).toBeVisible();
   await expectAccessible(page, 'question');
-  await view.getByRole('button', { name: 'Enter an address' }).click();
-  const search = page.locator('[data-route="/customSearch"]');
-  await search.getByRole('textbox', { name: 'Enter an address' }).pressSequentially('Torino');
-  await search
-    .getByRole('button', { name: /^Torino TO, Italy$/ })
-    .first()
-    .click();
+  await pickAddress(page, view, 'Enter an address', 'Torino', /^Torino TO, Italy$/);
   await view.getByRole('button', { name: 'CONFIRM' }).click();
   await expect(page.getByRole('dialog').getByText('Tip 1 of 1')).toBeVisible();
   await expectAccessible(page, 'tips page');

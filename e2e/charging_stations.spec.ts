@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { pickAddress } from './support/address_search';
 import { consoleLines } from './support/browser';
 import { pushRoute, reachShell, screenshot } from './support/app';
 
@@ -96,13 +97,7 @@ test('stations around the device in clusters, a listed pool picked on the map, a
 
   await dragSheet(page, header, 820);
   const aroundTorino = await header.textContent();
-  await stations.getByRole('button', { name: 'Search an address' }).click();
-  const search = page.locator('[data-route="/customSearch"]');
-  await search.getByRole('textbox', { name: 'Enter an address' }).pressSequentially('Milano');
-  await search
-    .getByRole('button', { name: /^Milano MI/ })
-    .first()
-    .click();
+  await pickAddress(page, stations, 'Search an address', 'Milano', /^Milano MI/);
   await expect(stations.getByRole('button', { name: /Milano/ })).toBeVisible();
   await expect(stations.getByRole('button', { name: 'Clear the address' })).toBeVisible();
   // The camera has flown there and the markers of the new area are in.

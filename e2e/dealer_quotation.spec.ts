@@ -1,11 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { reachShell, screenshot } from './support/app';
-import { consoleLines } from './support/browser';
+import { consoleLines, standIn } from './support/browser';
 import { tapADealerMarker } from './support/dealers';
 
 test.use({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
-
-const standIn = 'http://127.0.0.1:8787';
 
 interface StoredLead {
   userId: string;

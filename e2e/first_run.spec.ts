@@ -1,16 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, screenshot } from './support/app';
+import { openApp, picturesShown, screenshot } from './support/app';
 import { consoleLines } from './support/browser';
+import { pickCountry } from './support/onboarding';
 
 test.use({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
 
 async function expectLabelled(page: Page) {
   await expect(page.locator('body')).not.toContainText('_missing label_');
-}
-
-/** Waits until the network pictures on the page have arrived, for a screenshot. */
-async function picturesShown(page: Page) {
-  await expect(page.locator('[data-picture-state="loading"]:visible')).toHaveCount(0);
 }
 
 test('a new user goes through the walkthrough and onboarding to the shell, for good', async ({
@@ -37,10 +33,7 @@ test('a new user goes through the walkthrough and onboarding to the shell, for g
   const next = page.getByRole('button', { name: 'NEXT' });
   await expect(next).toBeDisabled();
   await row.click();
-  const wheel = page.getByRole('listbox');
-  await expect(wheel).toBeVisible();
-  await wheel.evaluate((list) => (list.scrollTop = 0));
-  await page.getByRole('button', { name: 'OK' }).click();
+  await pickCountry(page, 0);
   await expect(page.getByRole('button', { name: 'Italy' })).toBeVisible();
   await page.getByRole('checkbox', { name: 'terms and conditions' }).click();
   await expect(next).toBeEnabled();

@@ -1,79 +1,13 @@
 // A live journey in the browser: the gate, the dashboard fed with a recorded drive, the summary
 // and its save, checked on the device and the stand-in after a reload.
-import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
-import type { LocationRecord } from '../src/platform/background_location/port';
 import { consoleLines } from './support/browser';
 import { pushRoute, reachShell, screenshot } from './support/app';
+import { feedFixes, recordedDrive } from './support/drive';
 
 test.use({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
 
-// The codec ships as UMD for Node, which Node's ESM loader cannot take named exports from.
-const { decode } = createRequire(import.meta.url)(
-  '@googlemaps/polyline-codec',
-) as typeof import('@googlemaps/polyline-codec');
-
-const standIn = 'http://127.0.0.1:8787';
 const fixCount = 60;
-const secondsApart = 5;
-/** 90 km/h. */
-const metresPerFix = 125;
-
-type Point = [lat: number, lng: number];
-
-function metresBetween([lat1, lng1]: Point, [lat2, lng2]: Point): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const a =
-    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6_371_000 * Math.asin(Math.sqrt(a));
-}
-
-/** Points every `step` metres along the line, from its start. */
-function alongLine(line: Point[], step: number, count: number): Point[] {
-  const points: Point[] = [line[0]];
-  let carried = 0;
-  for (let i = 1; i < line.length && points.length < count; i += 1) {
-    const [from, to] = [line[i - 1], line[i]];
-    const length = metresBetween(from, to);
-    let at = step - carried;
-    while (at <= length && points.length < count) {
-      const f = at / length;
-      points.push([from[0] + (to[0] - from[0]) * f, from[1] + (to[1] - from[1]) * f]);
-      at += step;
-    }
-    carried = length - (at - step);
-  }
-  return points;
-}
-
-/** The first stretch of the stand-in's road from Torino to Asti, as fixes 5 s apart. */
-async function recordedDrive(page: Page): Promise<{ fixes: LocationRecord[]; metres: number }> {
-  const reply = await page.request.get(`${standIn}/maps/maps/api/directions/json`, {
-    params: { origin: 'Torino', destination: 'Asti', key: 'local-maps-key' },
-  });
-  const body = (await reply.json()) as { routes: { overview_polyline: { points: string } }[] };
-  const line = decode(body.routes[0].overview_polyline.points, 5) as Point[];
-  const points = alongLine(line, metresPerFix, fixCount);
-  expect(points).toHaveLength(fixCount);
-  const start = Date.parse('2025-05-06T08:00:00Z');
-  const fixes = points.map(([latitude, longitude], i) => ({
-    latitude,
-    longitude,
-    accuracy: 6,
-    altitude: 240,
-    time: start + i * secondsApart * 1000,
-    isMocked: false,
-  }));
-  let metres = 0;
-  for (let i = 1; i < points.length; i += 1) metres += metresBetween(points[i - 1], points[i]);
-  return { fixes, metres };
-}
-
-function feed(page: Page, fixes: LocationRecord[]): Promise<number> {
-  return page.evaluate((records) => window.ambrovaTest!.feedFixes(records), fixes);
-}
 
 interface ShownJourney {
   id?: string;
@@ -148,7 +82,8 @@ test('a live journey is recorded, summarised and saved', async ({ page, context 
   test.setTimeout(120_000);
   const errors = consoleLines(page, 'error');
   await reachShell(page);
-  const drive = await recordedDrive(page);
+  const drive = await recordedDrive(page, fixCount);
+  expect(drive.fixes).toHaveLength(fixCount);
 
   // The trips tab invites a first trip; without the location permission its gate leads to
   // the permission page.
@@ -182,8 +117,8 @@ test('a live journey is recorded, summarised and saved', async ({ page, context 
   await screenshot(page, 'live_dashboard_waiting');
 
   // The recording listens once its updates are registered.
-  await expect.poll(() => feed(page, [])).toBe(1);
-  expect(await feed(page, drive.fixes.slice(0, 20))).toBe(1);
+  await expect.poll(() => feedFixes(page, [])).toBe(1);
+  expect(await feedFixes(page, drive.fixes.slice(0, 20))).toBe(1);
   await expect(dashboard.getByText('Trip in progress')).toBeVisible();
   const early = await shownDistance(page, '/liveTracking');
   expect(early).toBeGreaterThan(2);
@@ -193,11 +128,11 @@ test('a live journey is recorded, summarised and saved', async ({ page, context 
   await dashboard.getByRole('button', { name: 'PAUSE' }).click();
   await expect(dashboard.getByRole('button', { name: 'RESUME' })).toBeVisible();
   // Paused, nothing listens to the location.
-  expect(await feed(page, drive.fixes.slice(20, 21))).toBe(0);
+  expect(await feedFixes(page, drive.fixes.slice(20, 21))).toBe(0);
   await screenshot(page, 'live_dashboard_paused');
   await dashboard.getByRole('button', { name: 'RESUME' }).click();
   await expect(dashboard.getByRole('button', { name: 'PAUSE' })).toBeVisible();
-  expect(await feed(page, drive.fixes.slice(20))).toBe(1);
+  expect(await feedFixes(page, drive.fixes.slice(20))).toBe(1);
   await expect.poll(() => shownDistance(page, '/liveTracking')).toBeGreaterThan(early + 4);
 
   await dashboard.getByRole('button', { name: 'STOP' }).click();
@@ -293,13 +228,15 @@ test("the browser's Back before the first fix drops the recording and opens no s
   await liveCard.click();
   const dashboard = page.locator('[data-route="/liveTracking"]');
   await expect(dashboard.getByTestId('spinner')).toBeVisible();
-  await expect.poll(() => feed(page, [])).toBe(1);
+  await expect.poll(() => feedFixes(page, [])).toBe(1);
 
   await page.goBack();
   await expect(dashboard).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'How would you like to start?' })).toBeVisible();
   await expect(page.locator('[data-route="/liveSummary"]')).toHaveCount(0);
   expect(
-    await feed(page, [{ latitude: 45.07, longitude: 7.69, accuracy: 5, time: 1, isMocked: false }]),
+    await feedFixes(page, [
+      { latitude: 45.07, longitude: 7.69, accuracy: 5, time: 1, isMocked: false },
+    ]),
   ).toBe(0);
 });

@@ -1,19 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { reachShell, screenshot } from './support/app';
 import { consoleLines } from './support/browser';
+import { pickCountry } from './support/onboarding';
 import { newTripFromSimulator, saveShownTrip, simulateTrip } from './support/trips';
 
 test.use({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
-
-/** Turns the country wheel to the entry at `place` and confirms it. */
-async function pickCountry(page: Page, place: number) {
-  const wheel = page.getByRole('listbox');
-  await expect(wheel).toBeVisible();
-  await wheel.evaluate((list, top) => list.scrollTo({ top }), place * 50);
-  await expect.poll(() => wheel.evaluate((list) => list.scrollTop)).toBe(place * 50);
-  await page.getByRole('button', { name: 'OK' }).click();
-  await expect(wheel).toBeHidden();
-}
 
 const marketOf = (page: Page) =>
   page.evaluate(() => {

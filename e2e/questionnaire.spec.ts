@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { pickAddress } from './support/address_search';
 import { consoleLines } from './support/browser';
 import { reachShell, screenshot } from './support/app';
 
@@ -7,15 +8,6 @@ test.use({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
 const screenOf = (page: Page) => page.locator('[data-route="/assessment"]');
 const cardOf = (page: Page, clusterId: string) =>
   screenOf(page).locator(`[data-cluster="${clusterId}"]`);
-
-/** Picks a place in the address search: types the text, then taps the suggestion. */
-async function pickAddress(page: Page, typed: string, suggestion: RegExp) {
-  await screenOf(page).getByRole('button', { name: 'Enter an address' }).click();
-  const search = page.locator('[data-route="/customSearch"]');
-  await search.getByRole('textbox', { name: 'Enter an address' }).pressSequentially(typed);
-  await search.getByRole('button', { name: suggestion }).first().click();
-  await expect(search).toBeHidden();
-}
 
 async function answer(page: Page, tile: string) {
   const view = screenOf(page);
@@ -68,7 +60,7 @@ test('the questionnaire is answered cluster by cluster, with a tip, recaps and t
   await startCluster(page, 'RICARICA', '4 questions');
   await expect(view.getByText('1 of 4')).toBeVisible();
   await expect(view.getByText('Where do you live?')).toBeVisible();
-  await pickAddress(page, 'Torino', /^Torino TO, Italy$/);
+  await pickAddress(page, view, 'Enter an address', 'Torino', /^Torino TO, Italy$/);
   await expect(view.getByRole('button', { name: 'Torino TO, Italy' })).toBeVisible();
   await screenshot(page, 'assessment_position');
   await view.getByRole('button', { name: 'CONFIRM' }).click();
@@ -104,7 +96,7 @@ test('the questionnaire is answered cluster by cluster, with a tip, recaps and t
 
   await expect(view.getByText('3 of 4')).toBeVisible();
   await expect(view.getByText('Where do you work?')).toBeVisible();
-  await pickAddress(page, 'Via Roma', /^Via Roma/);
+  await pickAddress(page, view, 'Enter an address', 'Via Roma', /^Via Roma/);
   await view.getByRole('button', { name: 'CONFIRM' }).click();
   await expect(view.getByText('4 of 4')).toBeVisible();
   await answer(page, 'YES, IN THE COMPANY CAR PARK');

@@ -2,21 +2,16 @@
 // charging map, a dealer's quotation, incentives, the questionnaire, the FAQ and tutorials, a
 // change of market, and a reload that keeps it all. Every page and dialog passes axe on the way,
 // and nothing is logged as an error that the road does not expect.
-import { createRequire } from 'node:module';
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import type { LocationRecord } from '../src/platform/background_location/port';
-import { openApp, screenshot } from './support/app';
+import { expect, test, type Page } from '@playwright/test';
+import { pickAddress } from './support/address_search';
+import { openApp, picturesShown, screenshot } from './support/app';
 import { expectAccessible, expectFocusVisible } from './support/axe';
-import { standIn } from './support/browser';
 import { tapADealerMarker } from './support/dealers';
+import { feedFixes, recordedDrive } from './support/drive';
+import { pickCountry } from './support/onboarding';
 import { closeInfoDialog, shownResult } from './support/trips';
 
 test.use({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
-
-// The codec ships as UMD for Node, which Node's ESM loader cannot take named exports from.
-const { decode } = createRequire(import.meta.url)(
-  '@googlemaps/polyline-codec',
-) as typeof import('@googlemaps/polyline-codec');
 
 /** The centre of Torino, where the new user lives. */
 const home = { latitude: 45.0703, longitude: 7.6869 };
@@ -46,34 +41,10 @@ function collectFaults(page: Page): string[] {
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
-/** Waits until the network pictures on screen have arrived. */
-async function picturesShown(page: Page) {
-  await expect(page.locator('[data-picture-state="loading"]:visible')).toHaveCount(0);
-}
-
 /** axe over what the screen shows now, and a screenshot of it under the same step name. */
 async function check(page: Page, name: string) {
   await expectAccessible(page, name);
   await screenshot(page, name);
-}
-
-/** Picks a suggestion of the address search that a field of `from` opens. */
-async function pickAddress(
-  page: Page,
-  from: Locator,
-  field: string,
-  typed: string,
-  suggestion: RegExp,
-  name?: string,
-) {
-  await from.getByRole('button', { name: field }).click();
-  const search = route(page, '/customSearch');
-  await search.getByRole('textbox', { name: 'Enter an address' }).pressSequentially(typed);
-  const choice = search.getByRole('button', { name: suggestion }).first();
-  await expect(choice).toBeVisible();
-  if (name) await check(page, name);
-  await choice.click();
-  await expect(search).toHaveCount(0);
 }
 
 /** Closes the earned-achievements dialog when the step earned one, checking it first. */
@@ -83,43 +54,6 @@ async function closeAchievements(page: Page, name: string, expected: RegExp) {
   await check(page, name);
   await dialog.getByRole('button', { name: 'Close' }).click();
   await expect(dialog).toBeHidden();
-}
-
-function metresBetween([lat1, lng1]: number[], [lat2, lng2]: number[]): number {
-  const rad = Math.PI / 180;
-  const a =
-    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
-    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
-  return 2 * 6_371_000 * Math.asin(Math.sqrt(a));
-}
-
-/** Fixes every 125 m (90 km/h, 5 s apart) along the start of the stand-in's Torino-Asti road. */
-async function drive(page: Page, count: number): Promise<LocationRecord[]> {
-  const reply = await page.request.get(`${standIn}/maps/maps/api/directions/json`, {
-    params: { origin: 'Torino', destination: 'Asti', key: 'local-maps-key' },
-  });
-  const body = (await reply.json()) as { routes: { overview_polyline: { points: string } }[] };
-  const line = decode(body.routes[0].overview_polyline.points, 5);
-  const points: number[][] = [line[0]];
-  let carried = 0;
-  for (let i = 1; i < line.length && points.length < count; i += 1) {
-    const length = metresBetween(line[i - 1], line[i]);
-    let at = 125 - carried;
-    for (; at <= length && points.length < count; at += 125) {
-      const f = at / length;
-      points.push(line[i - 1].map((value, axis) => value + (line[i][axis] - value) * f));
-    }
-    carried = length - (at - 125);
-  }
-  const start = Date.parse('2025-05-06T08:00:00Z');
-  return points.map(([latitude, longitude], i) => ({
-    latitude,
-    longitude,
-    accuracy: 6,
-    altitude: 240,
-    time: start + i * 5000,
-    isMocked: false,
-  }));
 }
 
 const serviceState = (page: Page) =>
@@ -184,8 +118,7 @@ test("a new user's day: every road of the app, accessible, and all of it kept", 
   const wheel = page.getByRole('listbox');
   await expect(wheel).toBeVisible();
   await check(page, 'tour-01-country-picker');
-  await wheel.evaluate((list) => (list.scrollTop = 0));
-  await page.getByRole('button', { name: 'OK' }).click();
+  await pickCountry(page, 0);
   await expect(page.getByRole('button', { name: 'Italy' })).toBeVisible();
   await page.getByRole('checkbox', { name: 'terms and conditions' }).click();
   await expect(next).toBeEnabled();
@@ -214,13 +147,8 @@ test("a new user's day: every road of the app, accessible, and all of it kept", 
   const setUp = route(page, '/evRouting');
   await expect(setUp.getByRole('button', { name: 'CONFIRM' })).toBeVisible();
   await check(page, 'tour-02-trip-setup');
-  await pickAddress(
-    page,
-    setUp,
-    'Enter the start',
-    'Torino',
-    /^Torino [A-Z]{2}, Italy$/,
-    'tour-02-address-search',
+  await pickAddress(page, setUp, 'Enter the start', 'Torino', /^Torino [A-Z]{2}, Italy$/, () =>
+    check(page, 'tour-02-address-search'),
   );
   await pickAddress(page, setUp, 'Enter the destination', 'Asti', /^Asti [A-Z]{2}, Italy$/);
   await setUp.getByRole('button', { name: 'SELECT THE DAYS' }).click();
@@ -247,7 +175,7 @@ test("a new user's day: every road of the app, accessible, and all of it kept", 
 
   // 3. A live trip: the device moves along the road and the recording takes each fix.
   // A hundred fixes are some 12 km: past the stand-in's first step of live kilometres.
-  const fixes = await drive(page, 100);
+  const { fixes } = await recordedDrive(page, 100);
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: fixes[0].latitude!, longitude: fixes[0].longitude! });
   await page.getByRole('tab', { name: 'Trips' }).click();
@@ -259,14 +187,12 @@ test("a new user's day: every road of the app, accessible, and all of it kept", 
   const dashboard = route(page, '/liveTracking');
   await expect(dashboard.getByTestId('spinner')).toBeVisible();
   await check(page, 'tour-03-dashboard-waiting');
-  await expect.poll(() => page.evaluate(() => window.ambrovaTest!.feedFixes([]))).toBe(1);
+  await expect.poll(() => feedFixes(page, [])).toBe(1);
   for (let from = 0; from < fixes.length; from += 10) {
     const stretch = fixes.slice(from, from + 10);
     const last = stretch[stretch.length - 1];
     await context.setGeolocation({ latitude: last.latitude!, longitude: last.longitude! });
-    expect(await page.evaluate((records) => window.ambrovaTest!.feedFixes(records), stretch)).toBe(
-      1,
-    );
+    expect(await feedFixes(page, stretch)).toBe(1);
   }
   await expect(dashboard.getByText('Trip in progress')).toBeVisible();
   await check(page, 'tour-03-dashboard');
@@ -390,13 +316,8 @@ test("a new user's day: every road of the app, accessible, and all of it kept", 
   await startCluster('RICARICA', 'tour-07-cluster-intro');
   await expect(assessment.getByText('Where do you live?')).toBeVisible();
   await check(page, 'tour-07-question-place');
-  await pickAddress(
-    page,
-    assessment,
-    'Enter an address',
-    'Torino',
-    /^Torino TO, Italy$/,
-    'tour-07-address-search',
+  await pickAddress(page, assessment, 'Enter an address', 'Torino', /^Torino TO, Italy$/, () =>
+    check(page, 'tour-07-address-search'),
   );
   await assessment.getByRole('button', { name: 'CONFIRM' }).click();
   const tips = page.getByRole('dialog');
@@ -465,9 +386,7 @@ test("a new user's day: every road of the app, accessible, and all of it kept", 
   await profile.getByRole('button', { name: 'Italy', exact: true }).click();
   await expect(wheel).toBeVisible();
   await check(page, 'tour-09-country-picker');
-  await wheel.evaluate((list) => list.scrollTo({ top: 50 }));
-  await expect.poll(() => wheel.evaluate((list) => list.scrollTop)).toBe(50);
-  await page.getByRole('button', { name: 'OK' }).click();
+  await pickCountry(page, 1);
   await expect(profile.getByRole('button', { name: 'United Kingdom', exact: true })).toBeVisible();
   await check(page, 'tour-09-profile-gb');
   const before = await serviceState(page);

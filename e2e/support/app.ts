@@ -42,3 +42,8 @@ export async function pushRoute(page: Page, name: string, argument?: unknown): P
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
+
+/** Waits until the network pictures on screen have arrived, for a screenshot. */
+export async function picturesShown(page: Page): Promise<void> {
+  await expect(page.locator('[data-picture-state="loading"]:visible')).toHaveCount(0);
+}
