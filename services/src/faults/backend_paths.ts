@@ -313,6 +313,31 @@ const clusterClose = (closing: string[], under: string, recovers: CallPath<unkno
     },
   });
 
+// ---- information ---------------------------------------------------------------------------
+
+/** A reload of a list the information pages show; a failed one keeps the list of the last load. */
+const listReload = <Service extends { load(): Promise<unknown>; loaded: boolean; failed: boolean }>(
+  under: string,
+  create: (world: FaultWorld) => Service,
+  list: (service: Service) => readonly unknown[] | undefined,
+) =>
+  callPath({
+    under: [under],
+    recovers: ['401 once'],
+    failsBy: 'reporting',
+    arrange: async (world) => {
+      const service = create(world);
+      await service.load();
+      return { service, before: list(service) };
+    },
+    act: ({ service }) => service.load(),
+    check: ({ service, before }, { failing }) => {
+      expect([service.loaded, service.failed]).toEqual([true, failing]);
+      if (failing) expect(list(service)).toBe(before);
+      expect(list(service)?.length).toBeGreaterThan(0);
+    },
+  });
+
 // ---- pictures ----------------------------------------------------------------------------
 
 /** The picture cache over an in-memory index and bytes, as a device without its disk. */
@@ -650,22 +675,11 @@ export const backendPaths: Record<string, CallPath<unknown>> = {
     ['401 once', 'malformed body'],
   ),
 
-  'FaqService.load': callPath({
-    under: ['/faqs/'],
-    recovers: ['401 once'],
-    failsBy: 'reporting',
-    arrange: async (world) => {
-      const faqs = new FaqService(world.client, world.labels);
-      await faqs.load();
-      return { faqs, before: faqs.faqs };
-    },
-    act: ({ faqs }) => faqs.load(),
-    check: ({ faqs, before }, { failing }) => {
-      expect([faqs.loaded, faqs.failed]).toEqual([true, failing]);
-      if (failing) expect(faqs.faqs).toBe(before);
-      expect(faqs.faqs?.length).toBeGreaterThan(0);
-    },
-  }),
+  'FaqService.load': listReload(
+    '/faqs/',
+    (world) => new FaqService(world.client, world.labels),
+    (faqs) => faqs.faqs,
+  ),
 
   'PictureCache.load (a tutorial preview)': callPath({
     under: ['/tutorials/previews/'],
@@ -692,20 +706,9 @@ export const backendPaths: Record<string, CallPath<unknown>> = {
     },
   }),
 
-  'VideoService.load': callPath({
-    under: ['/videos/'],
-    recovers: ['401 once'],
-    failsBy: 'reporting',
-    arrange: async (world) => {
-      const videos = new VideoService(world.client, world.labels);
-      await videos.load();
-      return { videos, before: videos.videos };
-    },
-    act: ({ videos }) => videos.load(),
-    check: ({ videos, before }, { failing }) => {
-      expect([videos.loaded, videos.failed]).toEqual([true, failing]);
-      if (failing) expect(videos.videos).toBe(before);
-      expect(videos.videos?.length).toBeGreaterThan(0);
-    },
-  }),
+  'VideoService.load': listReload(
+    '/videos/',
+    (world) => new VideoService(world.client, world.labels),
+    (videos) => videos.videos,
+  ),
 };
