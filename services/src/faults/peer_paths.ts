@@ -109,6 +109,16 @@ async function homeQuestionFlow(world: FaultWorld) {
   return { assessment, scores, users, flow, shownTips };
 }
 
+/** The dealer service over the stand-in's locator, its markets read. */
+async function dealerService(world: FaultWorld): Promise<DealerService> {
+  const dealers = new DealerService(world.client, {
+    locatorBase: `${standInOrigin}/locator`,
+    dealersConfig: () => world.config.dealers,
+  });
+  await dealers.init();
+  return dealers;
+}
+
 /** How many leads the backend holds for the user. */
 function leadsOf(world: FaultWorld): number {
   const leads = world.standIn.standIn.state.get('leads') as Map<string, unknown[]> | undefined;
@@ -262,11 +272,7 @@ export const peerPaths: Record<string, CallPath<unknown>> = {
     recovers: ['401 once'],
     failsBy: 'rejecting',
     arrange: async (world) => {
-      const dealers = new DealerService(world.client, {
-        locatorBase: `${standInOrigin}/locator`,
-        dealersConfig: () => world.config.dealers,
-      });
-      await dealers.init();
+      const dealers = await dealerService(world);
       return { dealers, before: dealers.countries };
     },
     act: ({ dealers }) => dealers.init(),
@@ -283,11 +289,7 @@ export const peerPaths: Record<string, CallPath<unknown>> = {
     under: ['/locator/'],
     failsBy: 'rejecting',
     arrange: async (world) => {
-      const dealers = new DealerService(world.client, {
-        locatorBase: `${standInOrigin}/locator`,
-        dealersConfig: () => world.config.dealers,
-      });
-      await dealers.init();
+      const dealers = await dealerService(world);
       return { world, dealers };
     },
     act: ({ world, dealers }) =>
@@ -303,11 +305,7 @@ export const peerPaths: Record<string, CallPath<unknown>> = {
     recovers: ['401 once'],
     failsBy: 'rejecting',
     arrange: async (world) => {
-      const dealers = new DealerService(world.client, {
-        locatorBase: `${standInOrigin}/locator`,
-        dealersConfig: () => world.config.dealers,
-      });
-      await dealers.init();
+      const dealers = await dealerService(world);
       return { world, dealers, sent: 0 };
     },
     act: (state) => {
