@@ -96,7 +96,7 @@ const profileSave = (upload: 'personal-data' | 'preferences') =>
 
 // ---- catalogue -----------------------------------------------------------------------------
 
-async function loadedCatalogue(world: FaultWorld) {
+export async function loadedCatalogue(world: FaultWorld) {
   const fuels = new FuelService(world.client);
   const catalogue = new CarCatalogService(world.client, world.labels, fuels);
   await fuels.load();
@@ -229,11 +229,10 @@ const rechargeAnswers = Object.keys(clusterAnswers.RICARICA).filter((id) =>
   id.includes('R_C_D'),
 ).length;
 
-/** One run of the assessment services on the world's device. */
-async function assessmentRun(world: FaultWorld, preferences: FakePreferences) {
+/** The assessment services of one run of the app on the world's device, the scores not read. */
+export async function assessmentServices(world: FaultWorld, preferences: FakePreferences) {
   const assessment = new AssessmentService(world.client, world.labels);
   await assessment.init();
-  const questionnaire = assessment.questionnaire!;
   const scores = new AssessmentScoreService(
     world.client,
     world.boxes(),
@@ -241,9 +240,15 @@ async function assessmentRun(world: FaultWorld, preferences: FakePreferences) {
     assessment,
     world.labels,
   );
-  await scores.init(questionnaire);
-  await scores.settled();
-  return { assessment, questionnaire, scores };
+  return { assessment, questionnaire: assessment.questionnaire!, scores };
+}
+
+/** One run of the assessment services on the world's device. */
+async function assessmentRun(world: FaultWorld, preferences: FakePreferences) {
+  const run = await assessmentServices(world, preferences);
+  await run.scores.init(run.questionnaire);
+  await run.scores.settled();
+  return run;
 }
 
 /** Gives the cluster's answers and closes it, as the answer flow does. */
@@ -630,16 +635,8 @@ export const backendPaths: Record<string, CallPath<unknown>> = {
       await closeCluster(earlier.scores, earlier.questionnaire, 'RICARICA');
       await earlier.scores.answersBox?.flush();
       const medal = earlier.scores.scores.get('RICARICA')?.scoreMedals;
-      const assessment = new AssessmentService(world.client, world.labels);
-      await assessment.init();
-      const scores = new AssessmentScoreService(
-        world.client,
-        world.boxes(),
-        preferences,
-        assessment,
-        world.labels,
-      );
-      return { world, scores, questionnaire: assessment.questionnaire!, medal };
+      const { scores, questionnaire } = await assessmentServices(world, preferences);
+      return { world, scores, questionnaire, medal };
     },
     act: async ({ scores, questionnaire }) => {
       await scores.init(questionnaire);
