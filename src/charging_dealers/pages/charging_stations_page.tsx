@@ -20,14 +20,13 @@ import {
   type ClusterMapHandle,
   type FetchMarkers,
 } from '../../journeys/parts/cluster_map';
-import { markerIconFromPng } from '../../journeys/parts/marker_icons';
 import { useMapKit } from '../../journeys/parts/map_view';
 import { MapPositionButton } from '../../journeys/parts/map_position_button';
 import { ClusterMarker, type MarkerIcon } from '../../journeys/records/cluster_marker';
 import { MapCoordinate } from '../../journeys/records/map_coordinate';
 import { requestLocationPermission } from '../../journeys/services/location_gate';
 import type { ChargingPool } from '../records/charging_pool';
-import { haversineDistance } from '../records/haversine_distance';
+import { halfDiagonalMetres } from '../records/haversine_distance';
 import { comparePools, compareStubs } from '../records/pool_order';
 import type { PoolStub } from '../records/pool_stub';
 import { AccessTokenError, ChargingStationService } from '../services/charging_station_service';
@@ -56,7 +55,6 @@ interface Sheet {
 interface Session {
   mounted: boolean;
   markerIcon: MarkerIcon | undefined;
-  referencePosition: MapCoordinate | undefined;
   /** Counts the marker loads started; only the newest may set the count and markers. */
   loads: number;
   /** The load whose stubs the sheet shows; only its pools may fill the sheet. */
@@ -90,7 +88,6 @@ export function ChargingStationsPage() {
   const session = useRef<Session>({
     mounted: false,
     markerIcon: undefined,
-    referencePosition: undefined,
     loads: 0,
     shownLoad: 0,
     answered: false,
@@ -110,12 +107,12 @@ export function ChargingStationsPage() {
     const onTop = () => current && navigator.current === route;
     const picture = config.brand === Brand.ORVO ? 'marker_orvo.png' : 'marker_tarn.png';
     const open = async () => {
-      const [bytes, status] = await Promise.all([
-        markerIcons.assetBytes(`assets/images/${picture}`, MARKER_WIDTH),
+      const [icon, status] = await Promise.all([
+        markerIcons.fromAsset(picture, MARKER_WIDTH),
         permission.alwaysStatus(),
       ]);
       if (!current) return;
-      session.current.markerIcon = markerIconFromPng(bytes);
+      session.current.markerIcon = icon;
       if (status === 'permanentlyDenied') {
         if (onTop()) navigator.pushReplacement('/notAllowGPS').catch(printError);
         return;
@@ -168,24 +165,13 @@ export function ChargingStationsPage() {
     const state = session.current;
     const load = ++state.loads;
     const newest = () => state.mounted && state.loads === load;
-    const { southwest, northeast } = bounds;
-    const diagonal = haversineDistance(
-      northeast.latitude,
-      northeast.longitude,
-      southwest.latitude,
-      southwest.longitude,
-    );
-    const centre = new MapCoordinate(
-      (southwest.latitude + northeast.latitude) / 2,
-      (southwest.longitude + northeast.longitude) / 2,
-    );
-    state.referencePosition = reference;
+    const centre = bounds.centre();
     let stubs: PoolStub[];
     try {
       stubs = await stations.searchPoolStubs(
         centre.latitude,
         centre.longitude,
-        Math.ceil(diagonal / 2),
+        halfDiagonalMetres(bounds),
       );
     } catch (error) {
       // Without a token, or before any answer, an empty sheet would read as an empty area.
@@ -198,13 +184,7 @@ export function ChargingStationsPage() {
     state.shownLoad = load;
     setLoadFailed(false);
     const inside = stubs
-      .filter(
-        (stub) =>
-          southwest.latitude < stub.latitude &&
-          stub.latitude < northeast.latitude &&
-          southwest.longitude < stub.longitude &&
-          stub.longitude < northeast.longitude,
-      )
+      .filter((stub) => bounds.contains(stub.latitude, stub.longitude))
       .sort(compareStubs);
     if (inside.length === 0) {
       setSheet((sheet) => ({ markerCount: 0, pools: [], version: sheet.version + 1 }));

@@ -1,19 +1,19 @@
 import { useState } from 'react';
-import { kmToMiles, type MarketContext } from '../../frame/countries/market_context';
+import type { MarketContext } from '../../frame/countries/market_context';
 import { TintedIcon } from '../../frame/styles/tinted_icon';
 import { isPoolCompatible } from '../records/plug_types';
 import type { ChargingPool } from '../records/charging_pool';
 import styles from './charging_stations_sheet.module.css';
+import { distanceText as distanceLines } from './dealer_card';
 
 type Label = (key: string) => string;
 export type SpeedKind = 'standard' | 'accelerated';
 
-/** The distance box's two lines: miles for the British market in English, else km. */
+/** The distance box's two lines, as on a dealer's card (miles for the British market in English). */
 export function distanceText(pool: ChargingPool, market: MarketContext): string {
   const location = pool.poolLocations[0];
   if (!location) return '–';
-  const km = location.distance / 1000;
-  return market.isImperial() ? `${kmToMiles(market, km, 1)}\nMiles` : `${km.toFixed(1)}\n km`;
+  return distanceLines(location.distance, market.isImperial());
 }
 
 function ExpandArrow({ expanded }: { expanded: boolean }) {

@@ -19,14 +19,12 @@ import {
   type ClusterMapHandle,
   type FetchMarkers,
 } from '../../journeys/parts/cluster_map';
-import { markerIconFromPng } from '../../journeys/parts/marker_icons';
 import { useMapKit } from '../../journeys/parts/map_view';
 import { MapPositionButton } from '../../journeys/parts/map_position_button';
 import { ClusterMarker, type MarkerIcon } from '../../journeys/records/cluster_marker';
 import { MapCoordinate } from '../../journeys/records/map_coordinate';
 import { telAddress } from '../records/dealer';
 import {
-  boundsCentre,
   compareLocations,
   locationKey,
   searchRadiusKm,
@@ -100,10 +98,10 @@ export function DealerLocatorPage() {
     let current = true;
     const picture = config.brand === Brand.ORVO ? 'marker_orvo.png' : 'marker_tarn.png';
     markerIcons
-      .assetBytes(`assets/images/${picture}`, MARKER_WIDTH)
-      .then((bytes) => {
+      .fromAsset(picture, MARKER_WIDTH)
+      .then((icon) => {
         if (!current) return;
-        session.current.markerIcon = markerIconFromPng(bytes);
+        session.current.markerIcon = icon;
         setMarkerReady(true);
       })
       .catch((error: unknown) => {
@@ -124,7 +122,7 @@ export function DealerLocatorPage() {
   const loadMarkers: FetchMarkers = async (reference, bounds) => {
     const state = session.current;
     const load = ++state.loads;
-    const centre = boundsCentre(bounds);
+    const centre = bounds.centre();
     const found = await dealers.searchDealers(
       centre.latitude,
       centre.longitude,
@@ -209,55 +207,56 @@ export function DealerLocatorPage() {
         </span>
         <span className={styles.barButton} />
       </header>
-      {markerReady ? null : (
+      {markerReady ? (
+        <>
+          <h1 className={styles.title}>{label('DEALER_title')}</h1>
+          <div className={styles.stage}>
+            <ClusterMap
+              ref={map}
+              fetchMarkers={loadMarkers}
+              onClear={clearLocations}
+              searchType={MapSearchType.SearchBar}
+              zoom={MAP_ZOOM}
+            />
+            <MapPositionButton map={map} bottom={120} />
+            <DraggablePanel
+              ref={panel}
+              minHeight={SHEET_COLLAPSED_HEIGHT}
+              topGap={screenHeight / 2.5}
+              onToggle={onSheetToggle}
+              header={
+                <div className={styles.sheetHeader}>
+                  <h2 className={styles.discover}>{label('DEALER_discover')}</h2>
+                  <p className={styles.count}>
+                    {`${count} ${label(count === 1 ? 'DEALER_ONE_found' : 'DEALER_found')}`}
+                  </p>
+                </div>
+              }
+              body={
+                <div className={styles.list}>
+                  {ordered.map((location) => (
+                    <DealerCard
+                      key={locationKey(location)}
+                      location={location}
+                      selected={locationKey(location) === selectedKey}
+                      imperial={imperial}
+                      now={now}
+                      screenWidth={screenWidth}
+                      label={label}
+                      onQuotation={() => showLeadForm(navigator, location.dealers[0])}
+                      onCall={() => call(location)}
+                    />
+                  ))}
+                </div>
+              }
+            />
+          </div>
+        </>
+      ) : (
         <div className={styles.centre}>
           <Spinner size={60} />
         </div>
       )}
-      {markerReady ? <h1 className={styles.title}>{label('DEALER_title')}</h1> : null}
-      {markerReady ? (
-        <div className={styles.stage}>
-          <ClusterMap
-            ref={map}
-            fetchMarkers={loadMarkers}
-            onClear={clearLocations}
-            searchType={MapSearchType.SearchBar}
-            zoom={MAP_ZOOM}
-          />
-          <MapPositionButton map={map} bottom={120} />
-          <DraggablePanel
-            ref={panel}
-            minHeight={SHEET_COLLAPSED_HEIGHT}
-            topGap={screenHeight / 2.5}
-            onToggle={onSheetToggle}
-            header={
-              <div className={styles.sheetHeader}>
-                <h2 className={styles.discover}>{label('DEALER_discover')}</h2>
-                <p className={styles.count}>
-                  {`${count} ${label(count === 1 ? 'DEALER_ONE_found' : 'DEALER_found')}`}
-                </p>
-              </div>
-            }
-            body={
-              <div className={styles.list}>
-                {ordered.map((location) => (
-                  <DealerCard
-                    key={locationKey(location)}
-                    location={location}
-                    selected={locationKey(location) === selectedKey}
-                    imperial={imperial}
-                    now={now}
-                    screenWidth={screenWidth}
-                    label={label}
-                    onQuotation={() => showLeadForm(navigator, location.dealers[0])}
-                    onCall={() => call(location)}
-                  />
-                ))}
-              </div>
-            }
-          />
-        </div>
-      ) : null}
     </div>
   );
 }

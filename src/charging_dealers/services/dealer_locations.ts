@@ -1,9 +1,9 @@
-// What the dealer-locator page makes of a search: the radius and centre of the visible area, the
+// What the dealer-locator page makes of a search: the radius of the visible area, the
 // locations it shows, their order and the key of a selection.
 import type { MapBounds } from '../../journeys/records/map_coordinate';
 import type { Dealer } from '../records/dealer';
 import type { DealerLocation } from '../records/dealer_location';
-import { haversineDistance } from '../records/haversine_distance';
+import { halfDiagonalMetres } from '../records/haversine_distance';
 
 /** A location the page can show: with coordinates, a distance and at least one dealer. */
 export interface ShownLocation extends DealerLocation {
@@ -15,23 +15,7 @@ export interface ShownLocation extends DealerLocation {
 
 /** The search radius of the visible area: half its diagonal, in whole kilometres. */
 export function searchRadiusKm(bounds: MapBounds): number {
-  const { southwest, northeast } = bounds;
-  const diagonal = haversineDistance(
-    northeast.latitude,
-    northeast.longitude,
-    southwest.latitude,
-    southwest.longitude,
-  );
-  return Math.round(Math.ceil(diagonal / 2) / 1000);
-}
-
-/** The middle of the visible area, as the locator's search centre. */
-export function boundsCentre(bounds: MapBounds): { latitude: number; longitude: number } {
-  const { southwest, northeast } = bounds;
-  return {
-    latitude: (southwest.latitude + northeast.latitude) / 2,
-    longitude: (southwest.longitude + northeast.longitude) / 2,
-  };
+  return Math.round(halfDiagonalMetres(bounds) / 1000);
 }
 
 function isShown(location: DealerLocation): location is ShownLocation {
@@ -51,16 +35,9 @@ export function shownLocations(
   locations: readonly DealerLocation[],
   bounds: MapBounds,
 ): ShownLocation[] {
-  const { southwest, northeast } = bounds;
   return locations
     .filter(isShown)
-    .filter(
-      (location) =>
-        southwest.longitude < location.longitude &&
-        location.longitude < northeast.longitude &&
-        southwest.latitude < location.latitude &&
-        location.latitude < northeast.latitude,
-    );
+    .filter((location) => bounds.contains(location.latitude, location.longitude));
 }
 
 /**

@@ -59,9 +59,9 @@ export class MarkerIcons {
     return this.pictures.scaleToPng(await this.pictures.loadAsset(assetPath), targetWidth);
   }
 
-  /** A marker icon of a picture of "assets/images/", 100 pixels wide. */
-  async fromAsset(name: string): Promise<MarkerIcon> {
-    return markerIconFromPng(await this.assetBytes(`assets/images/${name}`, 100));
+  /** A marker icon of a picture of "assets/images/", `width` pixels wide. */
+  async fromAsset(name: string, width = 100): Promise<MarkerIcon> {
+    return markerIconFromPng(await this.assetBytes(`assets/images/${name}`, width));
   }
 
   /** A filled circle `size` pixels across with the count at its centre; drawn once per look. */

@@ -32,6 +32,25 @@ export class MapBounds {
     readonly northeast: MapCoordinate,
   ) {}
 
+  /** The middle of the bounds. */
+  centre(): MapCoordinate {
+    return new MapCoordinate(
+      (this.southwest.latitude + this.northeast.latitude) / 2,
+      (this.southwest.longitude + this.northeast.longitude) / 2,
+    );
+  }
+
+  /** Whether the point lies strictly inside: one on an edge is outside. */
+  contains(latitude: number, longitude: number): boolean {
+    const { southwest, northeast } = this;
+    return (
+      southwest.latitude < latitude &&
+      latitude < northeast.latitude &&
+      southwest.longitude < longitude &&
+      longitude < northeast.longitude
+    );
+  }
+
   toString(): string {
     return `MapBounds(${this.southwest.toString()}, ${this.northeast.toString()})`;
   }
