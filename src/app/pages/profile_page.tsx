@@ -44,16 +44,6 @@ function printError(error: unknown): void {
   console.error(`ERROR: ${messageOf(error)}`);
 }
 
-/** The profile's country in the country list; none when the list does not hold it. */
-function shownCountry(countries: CountryService, id: string | undefined): Country | null {
-  if (!countries.countries) return null;
-  try {
-    return countries.countryById(id);
-  } catch {
-    return null;
-  }
-}
-
 /** "Compact - Petrol 1.2 l": the body type as delivered, the fuel's name looked up. */
 function currentCarTitle(
   catalogue: CarCatalogService,
@@ -171,7 +161,7 @@ export function ProfilePage() {
     owner.saveLocal().catch(() => undefined);
   }, [registry, coins]);
 
-  const country = shownCountry(countries, profile.countryId);
+  const country = countries.findCountry(profile.countryId);
   const rowWidth = Math.max(width - 50, 0);
 
   const setAddress = (field: 'homeAddress' | 'workAddress', place: Geolocation) => {

@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { labelsOf } from '../../frame/widgets/widget_testing';
-import { appServices } from '../../testing/app_services';
 import { renderPage } from '../../testing/render_page';
 import { AssessmentViewId } from '../records/questionnaire';
 import { AssessmentIntroView, clusterProgress, Stars } from './assessment_intro_view';
+import { questionnaireWorld } from './view_testing';
 
 const labels = labelsOf({
   ASS_title: 'Energy habits',
@@ -16,13 +16,7 @@ const labels = labelsOf({
 
 /** The questionnaire and scores loaded, as the shell leaves them. */
 async function loaded() {
-  const world = await appServices();
-  world.backend
-    .on('GET /assessment/latest', { body: { answers: {} } })
-    .on('GET /users/', { body: { scores: [] } });
-  await world.assessment.init();
-  await world.scores.init(world.assessment.questionnaire!);
-  await world.scores.settled();
+  const world = await questionnaireWorld({ scores: true });
   return { ...world, questionnaire: world.assessment.questionnaire! };
 }
 

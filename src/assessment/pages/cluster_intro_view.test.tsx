@@ -2,10 +2,10 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { labelsOf } from '../../frame/widgets/widget_testing';
-import { appServices } from '../../testing/app_services';
 import { renderPage } from '../../testing/render_page';
 import { AssessmentViewId } from '../records/questionnaire';
 import { ClusterIntroView } from './cluster_intro_view';
+import { questionnaireWorld } from './view_testing';
 
 const labels = labelsOf({
   ASS_test: 'Take the test',
@@ -17,9 +17,7 @@ const labels = labelsOf({
 
 /** The view for the cluster the assessment has open (none when `clusterId` is undefined). */
 async function show(clusterId: string | undefined) {
-  const world = await appServices();
-  world.backend.on('GET /assessment/latest', { body: { answers: {} } });
-  await world.assessment.init();
+  const world = await questionnaireWorld();
   world.assessment.setCluster(clusterId);
   world.assessment.setView(AssessmentViewId.CLUSTER);
   const cluster = world.assessment.currentCluster;

@@ -2,10 +2,10 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { labelsOf } from '../../frame/widgets/widget_testing';
-import { appServices } from '../../testing/app_services';
 import { renderPage } from '../../testing/render_page';
 import { AssessmentViewId } from '../records/questionnaire';
 import { ClusterRecapView } from './cluster_recap_view';
+import { questionnaireWorld } from './view_testing';
 
 const labels = labelsOf({
   ASS_yourresult: 'Your result',
@@ -19,13 +19,7 @@ const labels = labelsOf({
 
 /** The recap of the trips cluster, with the score given and two known tips and one unknown. */
 async function show(score: { scoreMedals?: string; scoreStars?: number }, open = true) {
-  const world = await appServices();
-  world.backend
-    .on('GET /assessment/latest', { body: { answers: {} } })
-    .on('GET /users/', { body: { scores: [] } });
-  await world.assessment.init();
-  await world.scores.init(world.assessment.questionnaire!);
-  await world.scores.settled();
+  const world = await questionnaireWorld({ scores: true });
   const questionnaire = world.assessment.questionnaire!;
   questionnaire.merge({
     tips: {

@@ -3,11 +3,11 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useNotifier } from '../../frame/use_service';
 import { labelsOf } from '../../frame/widgets/widget_testing';
-import { appServices } from '../../testing/app_services';
 import { renderPage } from '../../testing/render_page';
 import { AssessmentViewId } from '../records/questionnaire';
-import { AnswerFlow } from '../services/answer_flow';
+import type { AnswerFlow } from '../services/answer_flow';
 import { QuestionView } from './question_view';
+import { flowAtChargingQuestion, questionnaireWorld } from './view_testing';
 
 const labels = labelsOf({
   of: 'of',
@@ -29,20 +29,8 @@ function Screen({ flow }: { flow: AnswerFlow }) {
 
 /** The question view on question `questionId` of the charging cluster, over a real flow. */
 async function show(questionId: string) {
-  const world = await appServices();
-  world.backend.on('GET /assessment/latest', { body: { answers: {} } });
-  await world.assessment.init();
-  world.assessment.setCluster('RICARICA');
-  world.assessment.setQuestion(questionId);
-  world.assessment.setView(AssessmentViewId.QUESTION);
-  const flow = new AnswerFlow({
-    assessment: world.assessment,
-    scores: world.scores,
-    users: world.users,
-    pools: { searchPoolStubs: () => Promise.resolve([]), fetchPools: () => Promise.resolve([]) },
-    links: { canOpen: () => Promise.resolve(true), open: () => Promise.resolve(true) },
-    presenter: { showTips: vi.fn(), closeTips: vi.fn(), showAchievements: vi.fn() },
-  });
+  const world = await questionnaireWorld();
+  const flow = flowAtChargingQuestion(world, questionId);
   renderPage('/assessment', {
     services: world.services,
     labels,

@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { labelsOf } from '../../frame/widgets/widget_testing';
-import { appServices } from '../../testing/app_services';
 import { renderPage } from '../../testing/render_page';
-import { AssessmentTip, AssessmentViewId } from '../records/questionnaire';
-import { AnswerFlow, type TipsPageState } from '../services/answer_flow';
+import { AssessmentTip } from '../records/questionnaire';
+import type { TipsPageState } from '../services/answer_flow';
 import { TipsPage } from './tips_page';
+import { flowAtChargingQuestion, questionnaireWorld } from './view_testing';
 
 const labels = labelsOf({
   of: 'of',
@@ -24,21 +24,9 @@ function tip(id: string, url?: string): AssessmentTip {
 
 /** The tips page for the home question's answer, with these tips. */
 async function show(tips: AssessmentTip[]) {
-  const world = await appServices();
-  world.backend.on('GET /assessment/latest', { body: { answers: {} } });
-  await world.assessment.init();
-  world.assessment.setCluster('RICARICA');
-  world.assessment.setQuestion('R_C_D0');
-  world.assessment.setView(AssessmentViewId.QUESTION);
+  const world = await questionnaireWorld();
+  const flow = flowAtChargingQuestion(world, 'R_C_D0');
   const questionnaire = world.assessment.questionnaire!;
-  const flow = new AnswerFlow({
-    assessment: world.assessment,
-    scores: world.scores,
-    users: world.users,
-    pools: { searchPoolStubs: () => Promise.resolve([]), fetchPools: () => Promise.resolve([]) },
-    links: { canOpen: () => Promise.resolve(true), open: () => Promise.resolve(true) },
-    presenter: { showTips: vi.fn(), closeTips: vi.fn(), showAchievements: vi.fn() },
-  });
   const state: TipsPageState = {
     question: questionnaire.questions.get('R_C_D0')!,
     answer: questionnaire.answers.get('R_C_D0_0')!,

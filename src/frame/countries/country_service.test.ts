@@ -71,11 +71,13 @@ describe('CountryService against the stand-in', () => {
     expect(service.loaded).toBe(true);
   });
 
-  it('countryById fails for an unknown id and before the list arrived', async () => {
+  it('countryById fails, and findCountry gives none, for an unknown id and before the list arrived', async () => {
     const service = new CountryService();
     expect(() => service.countryById('IT')).toThrow();
+    expect(service.findCountry('IT')).toBeNull();
     await service.load(new FakeBackend().on('GET /countries/', { body: null }));
     expect(() => service.countryById('IT')).toThrow('No element');
+    expect(service.findCountry('IT')).toBeNull();
   });
 });
 

@@ -40,8 +40,13 @@ export class CountryService extends ChangeNotifier {
 
   countryById(id: string | null | undefined): Country {
     if (!this.countries) throw new Error('The countries are not loaded yet');
-    const country = this.countries.find((candidate) => candidate.ID === id);
+    const country = this.findCountry(id);
     if (!country) throw new Error(`No element: no country with the ID ${id}`);
     return country;
+  }
+
+  /** The country with this ID; none before the list arrived or when it does not hold the ID. */
+  findCountry(id: string | null | undefined): Country | null {
+    return this.countries?.find((candidate) => candidate.ID === id) ?? null;
   }
 }

@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import { CarCatalogService } from '../../catalogue/services/car_catalog_service';
 import { AuthService } from '../../frame/auth/auth_service';
 import { BackendClient } from '../../frame/backend/backend_client';
-import type { Country } from '../../frame/countries/country';
 import { CountryService } from '../../frame/countries/country_service';
 import { messageOf } from '../../frame/error_message';
 import { LabelService } from '../../frame/labels/label_service';
@@ -21,15 +20,6 @@ import { FaqService } from '../services/faq_service';
 import type { OnboardingCallbacks } from './onboarding_pages';
 import styles from './country_terms_page.module.css';
 
-/** The country the labels are for, or none when the list has no such country. */
-function countryOfLabels(countries: CountryService, labels: LabelService): Country | null {
-  try {
-    return countries.countryById(labels.country.toUpperCase());
-  } catch {
-    return null;
-  }
-}
-
 function printed(action: () => Promise<void>): void {
   action().catch((error: unknown) => console.error(`ERROR: ${messageOf(error)}`));
 }
@@ -47,8 +37,9 @@ export function CountryTermsPage({ args }: { args: OnboardingCallbacks }) {
   const screenWidth = useScreenWidth();
   // Set afresh whenever the page is shown: coming back from page 1 unticks the box.
   const [termsAccepted, setTermsAccepted] = useState(false);
+  // The country the labels are for, when the list holds it.
   const [selectedCountry, setSelectedCountry] = useState(() =>
-    countryOfLabels(registry.get(CountryService), registry.get(LabelService)),
+    registry.get(CountryService).findCountry(registry.get(LabelService).country.toUpperCase()),
   );
   const submitting = useRef(false);
 

@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import { withinTime } from '../../frame/time_limit';
 import type { DevicePosition, GeolocationPort } from '../../platform/geolocation/port';
 
 /** What the map pages ask of the geolocation service: the device's current position. */
@@ -27,17 +28,9 @@ export function positionWithin(
   ms: number = positionTimeoutMs,
 ): Promise<DevicePosition> {
   if (!source) return Promise.reject(new Error('No geolocation service is provided'));
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new PositionTimeoutError(ms)), ms);
-    source.currentPosition({ highAccuracy: true }).then(
-      (position) => {
-        clearTimeout(timer);
-        resolve(position);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
+  return withinTime(
+    source.currentPosition({ highAccuracy: true }),
+    ms,
+    () => new PositionTimeoutError(ms),
+  );
 }

@@ -5,6 +5,7 @@ import { useNavigator, useRoute } from '../../frame/navigation/navigator_view';
 import { CentredSpinner } from '../../frame/page_kit/spinner';
 import { useLabels } from '../../frame/page_kit/use_labels';
 import { TintedIcon } from '../../frame/styles/tinted_icon';
+import { withinTime } from '../../frame/time_limit';
 import { useService } from '../../frame/use_service';
 import { BackIcon } from '../../frame/widgets/icons';
 import { useAddressSearchPorts } from '../parts/address_search_ports';
@@ -104,7 +105,11 @@ export function AddressSearchPage() {
       if (!placemark) throw new Error('No place is known at the position');
       return devicePlaceMap(position, placemark);
     };
-    withTimeout(find(), positionTimeoutMs)
+    withinTime(
+      find(),
+      positionTimeoutMs,
+      () => new Error(`The position did not come within ${positionTimeoutMs / 1000} s`),
+    )
       .then((placeMap) => {
         if (attempt === positionAttempt.current) close(placeMap);
       })
@@ -186,23 +191,4 @@ function PlaceIcon() {
       />
     </svg>
   );
-}
-
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`The position did not come within ${ms / 1000} s`)),
-      ms,
-    );
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
 }
