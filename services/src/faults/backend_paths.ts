@@ -96,7 +96,7 @@ const profileSave = (upload: 'personal-data' | 'preferences') =>
 
 // ---- catalogue -----------------------------------------------------------------------------
 
-async function loadedCatalogue(world: FaultWorld) {
+export async function loadedCatalogue(world: FaultWorld) {
   const fuels = new FuelService(world.client);
   const catalogue = new CarCatalogService(world.client, world.labels, fuels);
   await fuels.load();
@@ -229,11 +229,10 @@ const rechargeAnswers = Object.keys(clusterAnswers.RICARICA).filter((id) =>
   id.includes('R_C_D'),
 ).length;
 
-/** One run of the assessment services on the world's device. */
-async function assessmentRun(world: FaultWorld, preferences: FakePreferences) {
+/** The assessment services of one run of the app on the world's device, the scores not read. */
+export async function assessmentServices(world: FaultWorld, preferences: FakePreferences) {
   const assessment = new AssessmentService(world.client, world.labels);
   await assessment.init();
-  const questionnaire = assessment.questionnaire!;
   const scores = new AssessmentScoreService(
     world.client,
     world.boxes(),
@@ -241,9 +240,15 @@ async function assessmentRun(world: FaultWorld, preferences: FakePreferences) {
     assessment,
     world.labels,
   );
-  await scores.init(questionnaire);
-  await scores.settled();
-  return { assessment, questionnaire, scores };
+  return { assessment, questionnaire: assessment.questionnaire!, scores };
+}
+
+/** One run of the assessment services on the world's device. */
+async function assessmentRun(world: FaultWorld, preferences: FakePreferences) {
+  const run = await assessmentServices(world, preferences);
+  await run.scores.init(run.questionnaire);
+  await run.scores.settled();
+  return run;
 }
 
 /** Gives the cluster's answers and closes it, as the answer flow does. */
@@ -310,6 +315,31 @@ const clusterClose = (closing: string[], under: string, recovers: CallPath<unkno
         expect(answersOnBackend(world, 'recharge')).toBe(rechargeAnswers);
         if (closing.length === 4) expect(answersOnBackend(world, 'ccdb')).toBe(given.length);
       }
+    },
+  });
+
+// ---- information ---------------------------------------------------------------------------
+
+/** A reload of a list the information pages show; a failed one keeps the list of the last load. */
+const listReload = <Service extends { load(): Promise<unknown>; loaded: boolean; failed: boolean }>(
+  under: string,
+  create: (world: FaultWorld) => Service,
+  list: (service: Service) => readonly unknown[] | undefined,
+) =>
+  callPath({
+    under: [under],
+    recovers: ['401 once'],
+    failsBy: 'reporting',
+    arrange: async (world) => {
+      const service = create(world);
+      await service.load();
+      return { service, before: list(service) };
+    },
+    act: ({ service }) => service.load(),
+    check: ({ service, before }, { failing }) => {
+      expect([service.loaded, service.failed]).toEqual([true, failing]);
+      if (failing) expect(list(service)).toBe(before);
+      expect(list(service)?.length).toBeGreaterThan(0);
     },
   });
 
@@ -605,16 +635,8 @@ export const backendPaths: Record<string, CallPath<unknown>> = {
       await closeCluster(earlier.scores, earlier.questionnaire, 'RICARICA');
       await earlier.scores.answersBox?.flush();
       const medal = earlier.scores.scores.get('RICARICA')?.scoreMedals;
-      const assessment = new AssessmentService(world.client, world.labels);
-      await assessment.init();
-      const scores = new AssessmentScoreService(
-        world.client,
-        world.boxes(),
-        preferences,
-        assessment,
-        world.labels,
-      );
-      return { world, scores, questionnaire: assessment.questionnaire!, medal };
+      const { scores, questionnaire } = await assessmentServices(world, preferences);
+      return { world, scores, questionnaire, medal };
     },
     act: async ({ scores, questionnaire }) => {
       await scores.init(questionnaire);
@@ -650,22 +672,11 @@ export const backendPaths: Record<string, CallPath<unknown>> = {
     ['401 once', 'malformed body'],
   ),
 
-  'FaqService.load': callPath({
-    under: ['/faqs/'],
-    recovers: ['401 once'],
-    failsBy: 'reporting',
-    arrange: async (world) => {
-      const faqs = new FaqService(world.client, world.labels);
-      await faqs.load();
-      return { faqs, before: faqs.faqs };
-    },
-    act: ({ faqs }) => faqs.load(),
-    check: ({ faqs, before }, { failing }) => {
-      expect([faqs.loaded, faqs.failed]).toEqual([true, failing]);
-      if (failing) expect(faqs.faqs).toBe(before);
-      expect(faqs.faqs?.length).toBeGreaterThan(0);
-    },
-  }),
+  'FaqService.load': listReload(
+    '/faqs/',
+    (world) => new FaqService(world.client, world.labels),
+    (faqs) => faqs.faqs,
+  ),
 
   'PictureCache.load (a tutorial preview)': callPath({
     under: ['/tutorials/previews/'],
@@ -692,20 +703,9 @@ export const backendPaths: Record<string, CallPath<unknown>> = {
     },
   }),
 
-  'VideoService.load': callPath({
-    under: ['/videos/'],
-    recovers: ['401 once'],
-    failsBy: 'reporting',
-    arrange: async (world) => {
-      const videos = new VideoService(world.client, world.labels);
-      await videos.load();
-      return { videos, before: videos.videos };
-    },
-    act: ({ videos }) => videos.load(),
-    check: ({ videos, before }, { failing }) => {
-      expect([videos.loaded, videos.failed]).toEqual([true, failing]);
-      if (failing) expect(videos.videos).toBe(before);
-      expect(videos.videos?.length).toBeGreaterThan(0);
-    },
-  }),
+  'VideoService.load': listReload(
+    '/videos/',
+    (world) => new VideoService(world.client, world.labels),
+    (videos) => videos.videos,
+  ),
 };

@@ -34,13 +34,14 @@ async function settled(call: Promise<unknown>): Promise<Outcome> {
   const limit = new Promise<typeof hung>((resolve) => {
     timer = setTimeout(() => resolve(hung), settleLimitMs);
   });
+  const outcome = call.then(
+    (value): Outcome => ({ rejected: false, value }),
+    (error: unknown): Outcome => ({ rejected: true, error }),
+  );
   try {
-    const value = await Promise.race([call, limit]);
-    if (value === hung) throw new Error(`the call did not settle within ${settleLimitMs} ms`);
-    return { rejected: false, value };
-  } catch (error) {
-    if (error instanceof Error && error.message.startsWith('the call did not settle')) throw error;
-    return { rejected: true, error };
+    const first = await Promise.race([outcome, limit]);
+    if (first === hung) throw new Error(`the call did not settle within ${settleLimitMs} ms`);
+    return first;
   } finally {
     clearTimeout(timer);
   }

@@ -2,12 +2,8 @@
 // locator, incentives and maps (directions, elevation, places, geocoding).
 import { expect } from 'vitest';
 import { AnswerFlow, type FlowPresenter } from '../../../src/assessment/services/answer_flow';
-import { AssessmentScoreService } from '../../../src/assessment/services/assessment_score_service';
-import { AssessmentService } from '../../../src/assessment/services/assessment_service';
 import { chargingPoolSearch } from '../../../src/assessment/pages/charging_pool_search';
 import { AssessmentViewId } from '../../../src/assessment/records/questionnaire';
-import { CarCatalogService } from '../../../src/catalogue/services/car_catalog_service';
-import { FuelService } from '../../../src/catalogue/services/fuel_service';
 import { Dealer } from '../../../src/charging_dealers/records/dealer';
 import { LeadRequest } from '../../../src/charging_dealers/records/lead_request';
 import type { PoolStub } from '../../../src/charging_dealers/records/pool_stub';
@@ -28,6 +24,7 @@ import { predictionsOf, suggestionPlaceMap } from '../../../src/simulation/servi
 import { PlacesClient } from '../../../src/simulation/services/places_client';
 import { RouteBuilder } from '../../../src/simulation/services/route_builder';
 import { SimulationRunner } from '../../../src/simulation/services/simulation_runner';
+import { assessmentServices, loadedCatalogue } from './backend_paths';
 import { callPath, valueOf, type CallPath } from './call_path';
 import { faults, standInOrigin, type FaultWorld } from './fault_world';
 
@@ -79,16 +76,8 @@ const stationQuery = <State extends { service: ChargingStationService }>(
 /** The assessment's answer flow on the home question, which looks for pools near the home. */
 async function homeQuestionFlow(world: FaultWorld) {
   const preferences = new FakePreferences();
-  const assessment = new AssessmentService(world.client, world.labels);
-  await assessment.init();
-  const scores = new AssessmentScoreService(
-    world.client,
-    world.boxes(),
-    preferences,
-    assessment,
-    world.labels,
-  );
-  await scores.init(assessment.questionnaire!);
+  const { assessment, questionnaire, scores } = await assessmentServices(world, preferences);
+  await scores.init(questionnaire);
   const users = new UserService(world.boxes(), preferences);
   await users.load(world.client);
   const shownTips: string[][] = [];
@@ -109,6 +98,16 @@ async function homeQuestionFlow(world: FaultWorld) {
   return { assessment, scores, users, flow, shownTips };
 }
 
+/** The dealer service over the stand-in's locator, its markets read. */
+async function dealerService(world: FaultWorld): Promise<DealerService> {
+  const dealers = new DealerService(world.client, {
+    locatorBase: `${standInOrigin}/locator`,
+    dealersConfig: () => world.config.dealers,
+  });
+  await dealers.init();
+  return dealers;
+}
+
 /** How many leads the backend holds for the user. */
 function leadsOf(world: FaultWorld): number {
   const leads = world.standIn.standIn.state.get('leads') as Map<string, unknown[]> | undefined;
@@ -118,10 +117,7 @@ function leadsOf(world: FaultWorld): number {
 // ---- simulation ----------------------------------------------------------------------------
 
 async function tripCars(world: FaultWorld) {
-  const fuels = new FuelService(world.client);
-  const catalogue = new CarCatalogService(world.client, world.labels, fuels);
-  await fuels.load();
-  await catalogue.load();
+  const { catalogue } = await loadedCatalogue(world);
   const isPetrol = (fuel: { name?: string }) => fuel.name === 'fuel_petrol';
   const petrolBody = catalogue.typeCars.find((body) => body.fuels.some(isPetrol))!;
   const profile = Object.assign(new UserProfile(), {
@@ -262,11 +258,7 @@ export const peerPaths: Record<string, CallPath<unknown>> = {
     recovers: ['401 once'],
     failsBy: 'rejecting',
     arrange: async (world) => {
-      const dealers = new DealerService(world.client, {
-        locatorBase: `${standInOrigin}/locator`,
-        dealersConfig: () => world.config.dealers,
-      });
-      await dealers.init();
+      const dealers = await dealerService(world);
       return { dealers, before: dealers.countries };
     },
     act: ({ dealers }) => dealers.init(),
@@ -283,11 +275,7 @@ export const peerPaths: Record<string, CallPath<unknown>> = {
     under: ['/locator/'],
     failsBy: 'rejecting',
     arrange: async (world) => {
-      const dealers = new DealerService(world.client, {
-        locatorBase: `${standInOrigin}/locator`,
-        dealersConfig: () => world.config.dealers,
-      });
-      await dealers.init();
+      const dealers = await dealerService(world);
       return { world, dealers };
     },
     act: ({ world, dealers }) =>
@@ -303,11 +291,7 @@ export const peerPaths: Record<string, CallPath<unknown>> = {
     recovers: ['401 once'],
     failsBy: 'rejecting',
     arrange: async (world) => {
-      const dealers = new DealerService(world.client, {
-        locatorBase: `${standInOrigin}/locator`,
-        dealersConfig: () => world.config.dealers,
-      });
-      await dealers.init();
+      const dealers = await dealerService(world);
       return { world, dealers, sent: 0 };
     },
     act: (state) => {

@@ -72,9 +72,9 @@ function dealerObject(dealer: SampleDealer, index: number, today: Date): Json {
   };
 }
 
-function answer(c: Context<Env>, reply: Json): Response {
-  if (c.req.query('jsonp') === undefined) return c.json(reply);
-  return c.body(`(${JSON.stringify(reply)})`, 200, { 'content-type': 'text/javascript' });
+function answer(c: Context<Env>, reply: Json, status: 200 | 401 = 200): Response {
+  if (c.req.query('jsonp') === undefined) return c.json(reply, status);
+  return c.body(`(${JSON.stringify(reply)})`, status, { 'content-type': 'text/javascript' });
 }
 
 const number = (text: string | undefined) =>
@@ -82,8 +82,7 @@ const number = (text: string | undefined) =>
 
 /** The maker's gateway refuses a request it does not let through: 401, in the locator's form. */
 export function locatorRefusal(c: Context<Env>): Response {
-  const reply = answer(c, { error: 'ACCESS_DENIED', message: 'the request was not authorised' });
-  return new Response(reply.body, { status: 401, headers: reply.headers });
+  return answer(c, { error: 'ACCESS_DENIED', message: 'the request was not authorised' }, 401);
 }
 
 export function dealerLocatorRoutes(app: StandInApp, _standIn: StandIn): void {
