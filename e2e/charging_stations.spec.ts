@@ -148,9 +148,7 @@ test('a pools query that fails says the list could not be loaded, not a count', 
     const stations = page.locator('[data-route="/stationsRouting"]');
     await expect(clusters(page).first()).toBeVisible();
     const header = stations.locator('[data-panel-state] p');
-    await expect(header).toHaveText(
-      'The list of stations could not be loaded. Move the map to try again.',
-    );
+    await expect(header).toHaveText('The list of stations could not be loaded.');
     await tilesLoaded(page);
     await screenshot(page, 'stations_pools_failed');
   } finally {

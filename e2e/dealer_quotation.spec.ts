@@ -145,7 +145,7 @@ test('a dealer locator that fails shows the error view with a retry, not "0 deal
     await screenshot(page, 'dealer_locator_failed');
 
     await setFault(page.request, 'none');
-    await failure.getByRole('button', { name: 'RETRY' }).click();
+    await failure.getByRole('button', { name: 'TRY AGAIN' }).click();
     await expect(locator.getByText(/^[1-9]\d* dealers? found$/)).toBeVisible({ timeout: 15_000 });
   } finally {
     await setFault(page.request, 'none');

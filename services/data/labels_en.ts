@@ -442,5 +442,5 @@ export const labelsEn: Record<string, string> = {
   energyPackage_homeCharging: 'Home charging: a wall box and a green-energy tariff',
   leadSendFailed: 'Your request could not be sent. Check your connection and try again.',
   // Charging stations: a sheet whose pools could not be loaded
-  CHARGE_poolsFailed: 'The list of stations could not be loaded. Move the map to try again.',
+  CHARGE_poolsFailed: 'The list of stations could not be loaded.',
 };

@@ -453,6 +453,5 @@ export const labelsIt: Record<string, string> = {
   energyPackage_homeCharging: 'Ricarica a casa: una wallbox e una tariffa di energia verde',
   leadSendFailed: 'Non è stato possibile inviare la richiesta. Controlla la connessione e riprova.',
   // Charging stations: a sheet whose pools could not be loaded
-  CHARGE_poolsFailed:
-    "Non è stato possibile caricare l'elenco delle colonnine. Sposta la mappa per riprovare.",
+  CHARGE_poolsFailed: "Impossibile caricare l'elenco delle colonnine.",
 };

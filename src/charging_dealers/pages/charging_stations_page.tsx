@@ -315,7 +315,7 @@ export function ChargingStationsPage() {
               header={
                 sheet.poolsFailed ? (
                   // A count over an empty list would read as stations without details.
-                  <p className={styles.sheetHeader} role="status">
+                  <p className={styles.sheetFailure} role="status">
                     {label('CHARGE_poolsFailed')}
                   </p>
                 ) : (
