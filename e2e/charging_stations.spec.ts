@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { pickAddress } from './support/address_search';
-import { consoleLines } from './support/browser';
+import { consoleLines, setFault } from './support/browser';
 import { pushRoute, reachShell, screenshot } from './support/app';
 
 test.use({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
@@ -132,4 +132,26 @@ test('stations around the device in clusters, a listed pool picked on the map, a
     expect(button.width).toBeCloseTo(width / 8, 0);
   }
   expect(errors).toEqual([]);
+});
+
+test('a pools query that fails says the list could not be loaded, not a count', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 45.0703, longitude: 7.6869 });
+  await reachShell(page);
+  // The stubs answer, so the markers show; the pools of the sheet fail.
+  await setFault(page.request, 'error', { path: '/dcs/public/poi-data/v2/pools/' });
+  try {
+    await pushRoute(page, '/stationsRouting');
+    const stations = page.locator('[data-route="/stationsRouting"]');
+    await expect(clusters(page).first()).toBeVisible();
+    const header = stations.locator('[data-panel-state] p');
+    await expect(header).toHaveText('The list of stations could not be loaded.');
+    await tilesLoaded(page);
+    await screenshot(page, 'stations_pools_failed');
+  } finally {
+    await setFault(page.request, 'none');
+  }
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { reachShell, screenshot } from './support/app';
-import { consoleLines, standIn } from './support/browser';
+import { pushRoute, reachShell, screenshot } from './support/app';
+import { consoleLines, setFault, standIn } from './support/browser';
 import { tapADealerMarker } from './support/dealers';
 
 test.use({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
@@ -125,4 +125,29 @@ test('a dealer near Torino is asked for a quotation from the contacts tab', asyn
   await confirmation.getByRole('button', { name: 'CLOSE', exact: true }).click();
   await expect(locator.getByRole('heading', { name: 'Find a dealer' })).toBeVisible();
   expect(errors).toEqual([]);
+});
+
+test('a dealer locator that fails shows the error view with a retry, not "0 dealers found"', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 45.0703, longitude: 7.6869 });
+  await reachShell(page);
+  await setFault(page.request, 'error', { path: '/locator/' });
+  try {
+    await pushRoute(page, '/DealerLocator');
+    const locator = page.locator('[data-route="/DealerLocator"]');
+    await expect(locator.getByRole('heading', { name: 'Find a dealer' })).toBeVisible();
+    const failure = locator.getByRole('alert');
+    await expect(failure).toBeVisible({ timeout: 15_000 });
+    await expect(locator.getByText(/dealers? found/)).toHaveCount(0);
+    await screenshot(page, 'dealer_locator_failed');
+
+    await setFault(page.request, 'none');
+    await failure.getByRole('button', { name: 'TRY AGAIN' }).click();
+    await expect(locator.getByText(/^[1-9]\d* dealers? found$/)).toBeVisible({ timeout: 15_000 });
+  } finally {
+    await setFault(page.request, 'none');
+  }
 });

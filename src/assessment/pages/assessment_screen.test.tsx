@@ -83,11 +83,17 @@ function deferred() {
 const json = (body: unknown, status = 200) =>
   Promise.resolve(new Response(JSON.stringify(body), { status }));
 
-/** The station data service with charging pools at these places (or failing every search). */
-function stationsWith(pools: { lat: number; lng: number }[] | 'failing') {
+/**
+ * The station data service with charging pools at these places (or failing every search); its
+ * searches answer once `held` settles.
+ */
+function stationsWith(
+  pools: { lat: number; lng: number }[] | 'failing',
+  held: Promise<void> = Promise.resolve(),
+) {
   const dcs = testAppConfig().dcs;
   const queries: string[] = [];
-  const service = new ChargingStationService(dcs, new FakeGeolocation(), (address) => {
+  const service = new ChargingStationService(dcs, new FakeGeolocation(), async (address) => {
     if (address === dcs.authentication) {
       return json({
         token_type: 'Bearer',
@@ -98,6 +104,7 @@ function stationsWith(pools: { lat: number; lng: number }[] | 'failing') {
       });
     }
     queries.push(address);
+    await held;
     if (pools === 'failing') return json({ error: 'down' }, 500);
     if (address.endsWith('/pool-stubs/query')) {
       return json(pools.map((at, i) => ({ id: `pool-${i}`, latitude: at.lat, longitude: at.lng })));
@@ -134,18 +141,28 @@ type World = Awaited<ReturnType<typeof loaded>>;
 
 function openScreen(
   world: World,
-  { brand = Brand.TARN, stations }: { brand?: Brand; stations?: ChargingStationService } = {},
+  {
+    brand = Brand.TARN,
+    stations,
+    overHub = false,
+  }: { brand?: Brand; stations?: ChargingStationService; overHub?: boolean } = {},
 ) {
   const search = fakeAddressSearch();
   const services = [...world.services, [BadgeService, new BadgeService(world.backend)] as const];
   if (stations) services.push([ChargingStationService, stations]);
-  return renderPage('/assessment', {
+  const view = renderPage(overHub ? '/bottomBar' : '/assessment', {
     services,
     labels,
     config: testAppConfig({ brand }),
     wrap: search.wrap,
-    table: { ...routeTable, '/customSearch': () => <PickTorino /> },
+    table: {
+      ...routeTable,
+      '/bottomBar': () => <p>information hub</p>,
+      '/customSearch': () => <PickTorino />,
+    },
   });
+  if (overHub) act(() => void view.navigator.push('/assessment'));
+  return view;
 }
 
 const card = (id: string) => document.querySelector<HTMLElement>(`[data-cluster="${id}"]`)!;
@@ -421,6 +438,39 @@ describe('AssessmentScreen tips', () => {
     expect(button(torino.formatted_address)).toBeTruthy();
     expect(world.assessment.currentQuestionId).toBe('R_C_D0');
   });
+
+  it.each([
+    ["the top bar's back", 'top bar'],
+    ['the system back', 'system'],
+  ])(
+    'opens no tips and records no tip once %s was pressed during the pool search',
+    async (_case, back) => {
+      const world = await loaded();
+      homeTip(world);
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const { navigator } = openScreen(world, {
+        stations: stationsWith([{ lat: 45.08, lng: 7.69 }], held).service,
+        overHub: true,
+      });
+      await enterCluster('RICARICA');
+      await pickAddress();
+      await press(button('CONFIRM'));
+      expect(screen.getByTestId('spinner')).toBeTruthy();
+      if (back === 'top bar') fireEvent.click(button('Back'));
+      else act(() => void navigator.back());
+
+      await act(async () => {
+        release();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(navigator.stack.at(-1)?.name).toBe(back === 'top bar' ? '/assessment' : '/bottomBar');
+      const recorded = world.scores.scores.get('RICARICA')!.answers.get('R_C_D0');
+      expect(recorded?.value).toBe(torino.formatted_address);
+      expect(recorded?.scoreMedals).not.toBe('GOLD');
+    },
+  );
 
   it.each([
     ['no pool lies within reach', [{ lat: 45.3, lng: 7.69 }] as const],

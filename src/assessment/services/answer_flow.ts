@@ -81,6 +81,8 @@ export class AnswerFlow extends ChangeNotifier {
   message: string | undefined;
   /** The questions answered since the open cluster was entered, in order. */
   private path: string[] = [];
+  /** The screen is gone: answers still on their way open and record nothing. */
+  private disposed = false;
   private readonly onAssessment = () => this.followQuestion();
 
   constructor(private readonly deps: AnswerFlowDeps) {
@@ -90,6 +92,7 @@ export class AnswerFlow extends ChangeNotifier {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.deps.assessment.removeListener(this.onAssessment);
   }
 
@@ -194,8 +197,9 @@ export class AnswerFlow extends ChangeNotifier {
       }
       page.loading = false;
       this.notifyListeners();
-      // The user left the question during the search: the answer stays recorded, nothing more.
-      if (this.page !== page) return;
+      // The user left the question, or the screen, during the search: the answer stays
+      // recorded, nothing more.
+      if (this.disposed || this.page !== page) return;
       if (data) {
         const visible = this.visibleTips(answer, data, 'ERROR! unknown tip: ');
         if (visible.length > 0) {

@@ -26,6 +26,7 @@ const texts = {
   CHARGE_compatible: 'Compatible',
   CHARGE_incompatible: 'Not compatible',
   CHARGE_chargepoints: 'charge points',
+  CHARGE_poolsFailed: 'The list could not be loaded',
   CHARGNING_operator: 'Operator',
   CHARGE_standard: 'Standard',
   CHARGE_fast: 'Fast',
@@ -449,7 +450,7 @@ describe('loads of the charging-stations page', () => {
     expect(page.map.markers.map((marker) => marker.id).sort()).toEqual(['s20', 's21']);
   });
 
-  it('empties the sheet and prints the error when the pools query fails', async () => {
+  it('says the list could not be loaded, with no count, when the pools query fails', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const page = await pageWithPools();
     page.map.idle();
@@ -458,9 +459,16 @@ describe('loads of the charging-stations page', () => {
     await page.settle();
     page.openSheet();
     expect(cardIds()).toEqual([]);
-    expect(header()).toBe('3stations nearby');
+    expect(header()).toBe('The list could not be loaded');
     expect(errors).toHaveBeenCalledWith('ERROR: 500');
     expect(page.availability).toHaveBeenCalledOnce();
+
+    // The next load whose pools answer lists them under its count again.
+    page.map.idle();
+    await page.answerStubs(row.slice(0, 2));
+    await page.answerPools();
+    expect(header()).toBe('2stations nearby');
+    expect(cardIds()).toHaveLength(2);
   });
 
   it.each([

@@ -47,6 +47,8 @@ interface Sheet {
   /** Pool stubs inside the visible bounds at the load shown. */
   markerCount: number;
   pools: readonly ChargingPool[];
+  /** The pools query of the load shown failed: the sheet says so instead of an empty list. */
+  poolsFailed: boolean;
   /** Counts the pool lists shown, so that each new list starts its cards afresh. */
   version: number;
 }
@@ -81,7 +83,12 @@ export function ChargingStationsPage() {
 
   const [opening, setOpening] = useState<'loading' | 'failed' | 'ready'>('loading');
   const [attempt, setAttempt] = useState(0);
-  const [sheet, setSheet] = useState<Sheet>({ markerCount: 0, pools: [], version: 0 });
+  const [sheet, setSheet] = useState<Sheet>({
+    markerCount: 0,
+    pools: [],
+    poolsFailed: false,
+    version: 0,
+  });
   const [selectedPoolId, setSelectedPoolId] = useState<string | undefined>();
   const [expandedPoolId, setExpandedPoolId] = useState<string | undefined>();
   const [loadFailed, setLoadFailed] = useState(false);
@@ -145,7 +152,12 @@ export function ChargingStationsPage() {
       .then(
         async (pools) => {
           if (!shown() || pools === undefined) return;
-          setSheet((sheet) => ({ ...sheet, pools, version: sheet.version + 1 }));
+          setSheet((sheet) => ({
+            ...sheet,
+            pools,
+            poolsFailed: false,
+            version: sheet.version + 1,
+          }));
           const chargePoints = pools.flatMap(
             (pool) => pool.chargingStations[0]?.chargePoints ?? [],
           );
@@ -154,7 +166,14 @@ export function ChargingStationsPage() {
         },
         (error: unknown) => {
           // The sheet never keeps the cards of an area it no longer shows.
-          if (shown()) setSheet((sheet) => ({ ...sheet, pools: [], version: sheet.version + 1 }));
+          if (shown()) {
+            setSheet((sheet) => ({
+              ...sheet,
+              pools: [],
+              poolsFailed: true,
+              version: sheet.version + 1,
+            }));
+          }
           printError(error);
         },
       )
@@ -187,7 +206,12 @@ export function ChargingStationsPage() {
       .filter((stub) => bounds.contains(stub.latitude, stub.longitude))
       .sort(compareStubs);
     if (inside.length === 0) {
-      setSheet((sheet) => ({ markerCount: 0, pools: [], version: sheet.version + 1 }));
+      setSheet((sheet) => ({
+        markerCount: 0,
+        pools: [],
+        poolsFailed: false,
+        version: sheet.version + 1,
+      }));
       return [];
     }
     const markers = inside.map(
@@ -209,7 +233,12 @@ export function ChargingStationsPage() {
     // Answers still on their way belong to the cleared search.
     state.loads += 1;
     state.shownLoad = state.loads;
-    setSheet((sheet) => ({ markerCount: 0, pools: [], version: sheet.version + 1 }));
+    setSheet((sheet) => ({
+      markerCount: 0,
+      pools: [],
+      poolsFailed: false,
+      version: sheet.version + 1,
+    }));
   };
 
   const onSheetToggle = (open: boolean) => {
@@ -284,16 +313,23 @@ export function ChargingStationsPage() {
               topGap={screenHeight / 3}
               onToggle={onSheetToggle}
               header={
-                <p className={styles.sheetHeader}>
-                  <span className={styles.count}>{sheet.markerCount}</span>
-                  <span>
-                    {label(
-                      sheet.markerCount === 1
-                        ? 'CHARGE_ONE_stationsnearby'
-                        : 'CHARGE_stationsnearby',
-                    )}
-                  </span>
-                </p>
+                sheet.poolsFailed ? (
+                  // A count over an empty list would read as stations without details.
+                  <p className={styles.sheetFailure} role="status">
+                    {label('CHARGE_poolsFailed')}
+                  </p>
+                ) : (
+                  <p className={styles.sheetHeader}>
+                    <span className={styles.count}>{sheet.markerCount}</span>
+                    <span>
+                      {label(
+                        sheet.markerCount === 1
+                          ? 'CHARGE_ONE_stationsnearby'
+                          : 'CHARGE_stationsnearby',
+                      )}
+                    </span>
+                  </p>
+                )
               }
               body={
                 <div className={styles.list}>

@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Brand } from '../../frame/config/brand';
 import { labelsOf } from '../../frame/widgets/widget_testing';
 import { DevicePositionContext } from '../../journeys/parts/device_position';
 import { MapKitContext } from '../../journeys/parts/map_view';
 import { FakeDevicePosition, fakeMapKit } from '../../journeys/parts/testing_map';
 import { MapBounds, MapCoordinate } from '../../journeys/records/map_coordinate';
+import { RequestTimeoutError } from '../../frame/timed_fetch';
 import { testAppConfig } from '../../testing/app_config';
 import { appServices } from '../../testing/app_services';
 import { renderPage } from '../../testing/render_page';
@@ -40,14 +41,22 @@ async function openPage({
   countries: countriesReply = () => Promise.resolve({ body: countries }),
   locations = [],
   brand = Brand.TARN,
-}: { countries?: () => Promise<CountriesReply>; locations?: unknown[]; brand?: Brand } = {}) {
+  locate,
+}: {
+  countries?: () => Promise<CountriesReply>;
+  locations?: unknown[];
+  brand?: Brand;
+  /** How the locator answers; with the given locations by default. */
+  locate?: () => Promise<Response>;
+} = {}) {
   const world = await appServices({ countryId: 'IT' });
   world.auth.user.country = 'it';
   world.backend.on('GET /countries/', countriesReply);
   const searches: string[] = [];
+  const locator = { answer: locate ?? (() => Promise.resolve(locatorReply(locations))) };
   const fetch: LocatorFetch = (address) => {
     searches.push(address);
-    return Promise.resolve(locatorReply(locations));
+    return locator.answer();
   };
   const config = testAppConfig({ brand });
   const map = fakeMapKit();
@@ -80,7 +89,7 @@ async function openPage({
       </DevicePositionContext>
     ),
   });
-  return { ...world, ...view, dealers, searches, map, position };
+  return { ...world, ...view, dealers, searches, locator, map, position };
 }
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
@@ -92,7 +101,10 @@ async function firstMarkers({ searches }: { searches: string[] }) {
 }
 
 describe('DealerLocatorPage', () => {
-  afterEach(cleanup);
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
 
   it('waits for the countries, offers a retry when they fail and opens once they are in', async () => {
     const replies: ((reply: CountriesReply) => void)[] = [];
@@ -168,5 +180,56 @@ describe('DealerLocatorPage', () => {
     await settle();
     expect(position.asked).toBe(asked + 1);
     expect(map.camera.moves.at(-1)).toEqual({ target: DEVICE, zoom: 12 });
+  });
+
+  it.each([
+    [
+      'the locator cannot be reached',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      countries,
+    ],
+    [
+      'the locator does not answer in time',
+      () => Promise.reject(new RequestTimeoutError('https://locator.example', 20000)),
+      countries,
+    ],
+    [
+      'the locator answers an error status',
+      () => Promise.resolve(new Response('', { status: 503 })),
+      countries,
+    ],
+    // Nothing can be asked: the retry fails the same way, and still shows no count.
+    ["the user's market has no code", undefined, [{ ID: 'IT' }]],
+  ])('shows the error view, not "0 found", when %s', async (_, locate, list) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const page = await openPage({
+      countries: () => Promise.resolve({ body: list }),
+      locate: locate ?? (() => Promise.reject(new Error('no search without a market'))),
+    });
+    expect(await screen.findByRole('alert', {}, { timeout: 2000 })).toBeTruthy();
+    expect(screen.queryByText(/found/)).toBeNull();
+
+    page.locator.answer = () => Promise.resolve(locatorReply([showroom('near', 45.069, 7.689)]));
+    fireEvent.click(screen.getByRole('button', { name: 'RETRY' }));
+    await settle();
+    if (locate) {
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.getByText('1 dealer found')).toBeTruthy();
+    } else {
+      expect(screen.getByRole('alert')).toBeTruthy();
+      expect(screen.queryByText(/found/)).toBeNull();
+    }
+  });
+
+  it('opens with the markets that have an "ID", skipping one without it with a warning', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const page = await openPage({
+      countries: () => Promise.resolve({ body: [{ QorCode: '9999' }, ...countries] }),
+      locations: [showroom('near', 45.069, 7.689)],
+    });
+    await firstMarkers(page);
+    expect(screen.getByText('1 dealer found')).toBeTruthy();
+    expect(page.searches[0]).toContain('mkt=1000');
+    expect(warned).toHaveBeenCalledWith(expect.stringContaining('no "ID"'));
   });
 });

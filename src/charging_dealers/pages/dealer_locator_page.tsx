@@ -24,6 +24,7 @@ import { MapPositionButton } from '../../journeys/parts/map_position_button';
 import { ClusterMarker, type MarkerIcon } from '../../journeys/records/cluster_marker';
 import { MapCoordinate } from '../../journeys/records/map_coordinate';
 import { telAddress } from '../records/dealer';
+import type { DealerLocation } from '../records/dealer_location';
 import {
   compareLocations,
   locationKey,
@@ -50,6 +51,8 @@ interface Session {
   /** Counts the searches started; only the newest may set the locations. */
   loads: number;
   markerIcon: MarkerIcon | undefined;
+  /** Whether a search has ever answered, so that a failure is never shown as "0 found". */
+  answered: boolean;
 }
 
 /**
@@ -71,7 +74,13 @@ export function DealerLocatorPage() {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [locations, setLocations] = useState<readonly ShownLocation[]>([]);
   const [selectedKey, setSelectedKey] = useState<string | undefined>();
-  const session = useRef<Session>({ mounted: false, loads: 0, markerIcon: undefined });
+  const session = useRef<Session>({
+    mounted: false,
+    loads: 0,
+    markerIcon: undefined,
+    answered: false,
+  });
+  const [searchFailed, setSearchFailed] = useState(false);
   const map = useRef<ClusterMapHandle>(null);
   const { markerIcons } = useMapKit();
   const [markerReady, setMarkerReady] = useState(false);
@@ -122,16 +131,26 @@ export function DealerLocatorPage() {
   const loadMarkers: FetchMarkers = async (reference, bounds) => {
     const state = session.current;
     const load = ++state.loads;
+    const newest = () => state.mounted && load === state.loads;
     const centre = bounds.centre();
-    const found = await dealers.searchDealers(
-      centre.latitude,
-      centre.longitude,
-      searchRadiusKm(bounds),
-      { lat: reference.latitude, lng: reference.longitude },
-      registry.get(AuthService).user,
-    );
+    let found: DealerLocation[];
+    try {
+      found = await dealers.searchDealers(
+        centre.latitude,
+        centre.longitude,
+        searchRadiusKm(bounds),
+        { lat: reference.latitude, lng: reference.longitude },
+        registry.get(AuthService).user,
+      );
+    } catch (error) {
+      // Before any answer an empty sheet would read as an area without dealers.
+      if (newest() && !state.answered) setSearchFailed(true);
+      throw error;
+    }
     // A slower, older search never replaces the list of a newer one.
-    if (!state.mounted || load !== state.loads) return [];
+    if (!newest()) return [];
+    state.answered = true;
+    setSearchFailed(false);
     const shown = shownLocations(found, bounds).sort((a, b) => compareLocations(a, b, undefined));
     setLocations(shown);
     return shown.map(
@@ -218,38 +237,52 @@ export function DealerLocatorPage() {
               searchType={MapSearchType.SearchBar}
               zoom={MAP_ZOOM}
             />
-            <MapPositionButton map={map} bottom={120} />
-            <DraggablePanel
-              ref={panel}
-              minHeight={SHEET_COLLAPSED_HEIGHT}
-              topGap={screenHeight / 2.5}
-              onToggle={onSheetToggle}
-              header={
-                <div className={styles.sheetHeader}>
-                  <h2 className={styles.discover}>{label('DEALER_discover')}</h2>
-                  <p className={styles.count}>
-                    {`${count} ${label(count === 1 ? 'DEALER_ONE_found' : 'DEALER_found')}`}
-                  </p>
-                </div>
-              }
-              body={
-                <div className={styles.list}>
-                  {ordered.map((location) => (
-                    <DealerCard
-                      key={locationKey(location)}
-                      location={location}
-                      selected={locationKey(location) === selectedKey}
-                      imperial={imperial}
-                      now={now}
-                      screenWidth={screenWidth}
-                      label={label}
-                      onQuotation={() => showLeadForm(navigator, location.dealers[0])}
-                      onCall={() => call(location)}
-                    />
-                  ))}
-                </div>
-              }
-            />
+            {searchFailed ? (
+              // Over the whole area: an empty sheet would read as an area without dealers.
+              <div className={styles.errorLayer}>
+                <ErrorView
+                  onRetry={() => {
+                    setSearchFailed(false);
+                    map.current?.refresh();
+                  }}
+                />
+              </div>
+            ) : (
+              <>
+                <MapPositionButton map={map} bottom={120} />
+                <DraggablePanel
+                  ref={panel}
+                  minHeight={SHEET_COLLAPSED_HEIGHT}
+                  topGap={screenHeight / 2.5}
+                  onToggle={onSheetToggle}
+                  header={
+                    <div className={styles.sheetHeader}>
+                      <h2 className={styles.discover}>{label('DEALER_discover')}</h2>
+                      <p className={styles.count}>
+                        {`${count} ${label(count === 1 ? 'DEALER_ONE_found' : 'DEALER_found')}`}
+                      </p>
+                    </div>
+                  }
+                  body={
+                    <div className={styles.list}>
+                      {ordered.map((location) => (
+                        <DealerCard
+                          key={locationKey(location)}
+                          location={location}
+                          selected={locationKey(location) === selectedKey}
+                          imperial={imperial}
+                          now={now}
+                          screenWidth={screenWidth}
+                          label={label}
+                          onQuotation={() => showLeadForm(navigator, location.dealers[0])}
+                          onCall={() => call(location)}
+                        />
+                      ))}
+                    </div>
+                  }
+                />
+              </>
+            )}
           </div>
         </>
       ) : (

@@ -284,6 +284,33 @@ describe('LeadFormPage', () => {
     expect(screen.getByRole('heading', { name: 'Thank you!' })).toBeTruthy();
   });
 
+  it.each([
+    ['back on the dealer locator', false, ['/DealerLocator']],
+    ['on another page', true, ['/DealerLocator', '/achievementOverview']],
+  ])(
+    'a request sent after its form was closed is confirmed %s, which stays below',
+    async (_, movedOn, below) => {
+      let answerLead: (reply: Reply) => void = () => undefined;
+      const world = await openForm({
+        lead: () => new Promise<Reply>((resolve) => (answerLead = resolve)),
+      });
+      fillIn();
+      answerAll([true, true, true]);
+      fireEvent.click(sendButton());
+      await settle();
+      fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+      if (movedOn) act(() => void world.navigator.push('/achievementOverview'));
+      expect(screen.queryByRole('heading', { name: 'Request a quotation' })).toBeNull();
+
+      answerLead({ body: [] });
+      await settle();
+      expect(screen.getByRole('heading', { name: 'Thank you!' })).toBeTruthy();
+      const names = world.navigator.stack.map((route) => route.name);
+      expect(names.slice(0, -1)).toEqual(below);
+      expect(world.navigator.stack).toHaveLength(below.length + 1);
+    },
+  );
+
   it('opens the privacy notice of the user’s market', async () => {
     const world = await openForm();
     fireEvent.click(screen.getByRole('button', { name: 'privacy notice' }));

@@ -123,9 +123,9 @@ export function LeadFormPage({ dealer }: { dealer: Dealer }) {
     try {
       const request = leadRequestOf(form, countryId ?? '', registry.get(LabelService).language);
       const achievements = await registry.get(DealerService).sendLead(dealer, request);
-      // A form the user has already left closes nothing else in its place.
-      if (navigator.current !== route) return;
-      navigator.pop();
+      // The request went through: a form already closed closes nothing else in its place, but
+      // the user still learns that it was sent, over whatever page is on top now.
+      if (navigator.current === route) navigator.pop();
       const confirm = () => showQuotationInfoDialog(navigator, dealer.companyName);
       if (achievements.length === 0) confirm();
       else showAchievementsDialog(navigator, achievements, { onClose: confirm });

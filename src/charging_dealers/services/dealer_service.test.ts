@@ -62,7 +62,6 @@ describe('DealerService.init', () => {
   it.each([
     ['a status other than 200', { status: 204 }, 204],
     ['a body that is not a list', { body: { ID: 'IT' } }, TypeError],
-    ['a country without "ID"', { body: [{ QorCode: '1000' }] }, TypeError],
   ])('fails on %s and stays not initialized', async (_case, options, failure) => {
     const { service } = serviceWith(options);
     const load = service.init();

@@ -4,13 +4,7 @@ import type { BackendApi } from '../../frame/backend/backend_api';
 import { ChangeNotifier } from '../../frame/change_notifier';
 import { SingleFlight } from '../../frame/page_kit/single_flight';
 import type { DealersConfig } from '../../frame/config/app_config';
-import {
-  asObject,
-  JsonKindError,
-  parseJsonList,
-  textField,
-  type JsonObject,
-} from '../../frame/json_read';
+import { asObject, parseJsonList, textField, type JsonObject } from '../../frame/json_read';
 import type { LatLng } from '../../frame/records/geolocation';
 import type { Dealer } from '../records/dealer';
 import type { DealerLocation } from '../records/dealer_location';
@@ -86,8 +80,9 @@ export class DealerService extends ChangeNotifier {
     parseJsonList(reply.body, 'countries').forEach((element, index) => {
       const country = asObject(element, `countries[${index}]`);
       const id = textField(country, 'ID');
-      if (id === undefined) throw new JsonKindError(`countries[${index}].ID`, 'a text', id);
-      countries.set(id, country);
+      // One market without its key must not keep every other market's dealers from the user.
+      if (id === undefined) console.warn(`WARNING: countries[${index}] has no "ID" and is skipped`);
+      else countries.set(id, country);
     });
     this.countries = countries;
     this.initialized = true;

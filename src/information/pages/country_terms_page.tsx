@@ -81,7 +81,12 @@ export function CountryTermsPage({ args }: { args: OnboardingCallbacks }) {
       // Before the catalogue load, which takes its market from the labels.
       labels.country = chosen;
       registry.get(AuthService).user.country = chosen;
-      await registry.get(CarCatalogService).load(registry.get(BackendClient));
+      const catalogue = registry.get(CarCatalogService);
+      // Back from the car pages with another market: its cars, as a change in the profile does.
+      const otherMarket = catalogue.countryId.toUpperCase() !== chosen.toUpperCase();
+      if (otherMarket && (catalogue.loaded || catalogue.loading.isRunning))
+        await catalogue.reload();
+      else await catalogue.load(registry.get(BackendClient));
       const faqs = registry.get(FaqService);
       if (changed && faqs.loaded) {
         faqs.load().catch((error: unknown) => console.error(`ERROR: ${messageOf(error)}`));

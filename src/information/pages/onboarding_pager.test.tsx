@@ -1,16 +1,22 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CarCatalogService } from '../../catalogue/services/car_catalog_service';
 import { Brand } from '../../frame/config/brand';
 import { Country } from '../../frame/countries/country';
 import { Label } from '../../frame/labels/label';
+import { useService } from '../../frame/use_service';
+import { stubObjectUrls } from '../../frame/widgets/widget_testing';
+import { SimulationRunner } from '../../simulation/services/simulation_runner';
+import { FaqService } from '../services/faq_service';
+import { VideoService } from '../services/video_service';
 import type { UserProfile } from '../../frame/profile/user_profile';
 import { testAppConfig } from '../../testing/app_config';
 import { appServices } from '../../testing/app_services';
 import { renderPage } from '../../testing/render_page';
 import type { PermissionStatus } from '../../platform/location_permission/port';
 import { fakePlatform } from '../../testing/fake_platform';
-import { OnboardingPagerView } from './onboarding_pager';
+import { OnboardingPagerView, onboardingPages } from './onboarding_pager';
 import { onboardingTopBar } from '../../catalogue/parts/onboarding_page';
 import { plainTopBar, type OnboardingCallbacks, type OnboardingPage } from './onboarding_pages';
 import { TrackingPermissionPage } from './tracking_permission_page';
@@ -228,5 +234,110 @@ describe('TrackingPermissionPage', () => {
   ])('shows the trip picture of the brand %s', async (_, brand, picture) => {
     const { container } = await openTracking(brand);
     expect(container.querySelector('img')?.getAttribute('src')).toBe(picture);
+  });
+});
+
+describe('onboarding over its own pages', () => {
+  beforeEach(stubObjectUrls);
+  afterEach(cleanup);
+
+  /** The catalogue of one market: a single model with one version. */
+  const carsOf = (model: string) => [
+    {
+      ID: `TARN_${model.toUpperCase()}`,
+      Name: model,
+      Order: 1,
+      Versions: [
+        {
+          ID: `TARN_${model.toUpperCase()}_1`,
+          Name: `${model} 60 kWh`,
+          ParamID: 'P1',
+          PlugType: [],
+        },
+      ],
+    },
+  ];
+
+  async function openOnboarding() {
+    const world = await appServices();
+    world.labels.labels = Object.entries({
+      country_IT: 'Italy',
+      country_GB: 'United Kingdom',
+      termAndCondition2: 'terms and conditions',
+      next: 'Next',
+      choose: 'Choose',
+    }).map(([key, text]) => new Label(key, text));
+    Object.assign(world.labels, { loaded: true, country: 'IT', language: 'en' });
+    world.countries.countries = [
+      Country.fromJson({ ID: 'IT', Name: 'country_IT' }),
+      Country.fromJson({ ID: 'GB', Name: 'country_GB' }),
+    ];
+    world.countries.loaded = true;
+    for (const [market, model] of [
+      ['IT', 'Kelmo'],
+      ['GB', 'Brisk'],
+    ]) {
+      world.backend
+        .on(`GET /cars/${market}`, { body: carsOf(model) })
+        .on(`GET /typecars/${market}`, { body: [] })
+        .on(`GET /videos/${market}/en`, { body: [] });
+    }
+    world.backend.on('GET /paramcar/', { body: [] });
+    const runner = new SimulationRunner(
+      world.users,
+      world.journeys,
+      world.catalogue,
+      { reverseGeocode: () => Promise.resolve([]) },
+      { makeBuilder: () => ({ build: () => Promise.reject(new Error('no trips here')) }) },
+    );
+    const platform = fakePlatform();
+    platform.locationPermission.status = 'granted';
+    /** The shell shows the catalogue's cars. */
+    function Shell() {
+      const catalogue = useService(CarCatalogService);
+      return <p>{`shell: ${catalogue.models.map((model) => model.name).join(', ')}`}</p>;
+    }
+    const view = renderPage('/', {
+      services: [
+        ...world.services,
+        [FaqService, new FaqService(world.backend, world.labels)],
+        [SimulationRunner, runner],
+        [VideoService, new VideoService(world.backend, world.labels)],
+      ],
+      platform,
+      table: {
+        '/': () => <p>walkthrough</p>,
+        '/onBoarding': () => (
+          <OnboardingPagerView pages={[...onboardingPages.slice(0, 2), ...probes.slice(2)]} />
+        ),
+        '/bottomBar': () => <Shell />,
+      },
+    });
+    act(() => void view.navigator.push('/onBoarding'));
+    return world;
+  }
+
+  async function submitCountry() {
+    fireEvent.click(screen.getByRole('checkbox', { name: 'terms and conditions' }));
+    await settled(() => tap('NEXT'));
+  }
+
+  it('shows the cars of the market chosen again after going back from the car pages', async () => {
+    await openOnboarding();
+    await submitCountry();
+    expect(await screen.findByRole('button', { name: /^CHOOSE KELMO/ })).toBeTruthy();
+
+    tap('Back');
+    fireEvent.click(screen.getByRole('button', { name: 'Italy' }));
+    const wheel = await screen.findByRole('listbox');
+    wheel.scrollTop = 50;
+    fireEvent.scroll(wheel);
+    await settled(() => tap('OK'));
+    await submitCountry();
+    expect(await screen.findByRole('button', { name: /^CHOOSE BRISK/ })).toBeTruthy();
+
+    await settled(() => tap('CHOOSE BRISK BRISK 60 KWH'));
+    await settled(() => tap('next'));
+    expect(screen.getByText('shell: Brisk')).toBeTruthy();
   });
 });

@@ -16,14 +16,20 @@ const labels = labelsOf({
   changeSettings: 'Change settings',
 });
 
-/** Opens the page over a caller, as the gate does. */
-function openOverCaller() {
+/** Opens the page over a caller, as the gate does; over a caller above the shell when asked. */
+function openOverCaller({ aboveShell = false } = {}) {
   const platform = fakePlatform();
   const view = renderPage('/', {
     platform,
     labels,
-    table: { '/': () => <p>caller</p>, '/notAllowGPS': () => <GpsNotAllowedPage /> },
+    table: {
+      '/': () => <p>{aboveShell ? 'shell' : 'caller'}</p>,
+      '/stationsRouting': () => <p>caller</p>,
+      '/notAllowGPS': () => <GpsNotAllowedPage />,
+      '/profileRoute': () => <p>another page</p>,
+    },
   });
+  if (aboveShell) act(() => void view.navigator.push('/stationsRouting'));
   act(() => void view.navigator.push('/notAllowGPS'));
   const names = () => view.navigator.stack.map((route) => route.name);
   return { ...view, platform, names };
@@ -95,5 +101,23 @@ describe('GpsNotAllowedPage', () => {
     fireEvent.click(button);
     await settle();
     expect(platform.locationPermission.calls).toEqual(['status', 'request']);
+  });
+
+  it.each([
+    ['closed with its close control', 'close', ['/', '/stationsRouting']],
+    ['under another page', 'covered', ['/', '/stationsRouting', '/notAllowGPS', '/profileRoute']],
+  ])('leaves the stack alone when the answer comes once it is %s', async (_, leave, stack) => {
+    const { platform, navigator, names } = openOverCaller({ aboveShell: true });
+    let answer!: (status: PermissionStatus) => void;
+    platform.locationPermission.requestAlways = () =>
+      new Promise<PermissionStatus>((resolve) => (answer = resolve));
+    fireEvent.click(screen.getByRole('button', { name: 'CHANGE SETTINGS' }));
+    await settle();
+    if (leave === 'close') fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    else act(() => void navigator.push('/profileRoute'));
+    await settle();
+    answer('granted');
+    await settle();
+    expect(names()).toEqual(stack);
   });
 });

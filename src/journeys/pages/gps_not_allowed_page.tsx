@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { useAppConfig } from '../../frame/config/app_config_context';
 import { messageOf } from '../../frame/error_message';
-import { useNavigator } from '../../frame/navigation/navigator_view';
+import { useNavigator, useRoute } from '../../frame/navigation/navigator_view';
 import { useLabels } from '../../frame/page_kit/use_labels';
 import { usePlatform } from '../../frame/platform_context';
 import { isPermissionUndetermined, requestLocationPermission } from '../services/location_gate';
@@ -16,6 +16,7 @@ import { GpsHelpPage } from './gps_help_page';
 export function GpsNotAllowedPage() {
   const label = useLabels();
   const navigator = useNavigator();
+  const route = useRoute();
   const { locationPermission } = usePlatform();
   const picture = tripPermissionPicture(useAppConfig().brand);
   const asking = useRef(false);
@@ -25,7 +26,8 @@ export function GpsNotAllowedPage() {
     asking.current = true;
     try {
       const status = await requestLocationPermission(locationPermission);
-      if (!isPermissionUndetermined(status)) navigator.pop();
+      // An answer that comes once the page was closed or covered closes nothing in its place.
+      if (!isPermissionUndetermined(status) && navigator.current === route) navigator.pop();
     } catch (error) {
       // Phones cannot ask while location is off, among others: the page stays.
       console.error(`ERROR while asking for the location permission: ${messageOf(error)}`);
