@@ -24,6 +24,9 @@ const texts = {
   lumocoinEarned: 'Coins earned',
   lumoCoinsConversion: '10',
   ENERGY_PACKAGE_MODAL_DISCOVER: 'Discover the package',
+  ENERGY_PACKAGE_MODAL_SUGGESTED: 'Suggested for you:',
+  pkg_small: 'The small package',
+  pkg_large: 'The large package',
 };
 
 function trip(id: string, distance: number, savingCO2: number): Journey {
@@ -100,9 +103,22 @@ describe('SimulatedTripsPage', () => {
     expect(screen.getByText('Trip j5')).toBeTruthy();
     await act(() => services.journeys.deleteSimulated(services.journeys.simulated.journeys[0]));
     expect(screen.getByText('Simulate a first trip')).toBeTruthy();
-    // The badges were loaded once, not again for the second view.
+    // Each view loads the badges when it opens: the empty one, the list, the empty one again.
     const badgeLoads = services.backend.requests.filter((r) => r.path === '/badges/');
-    expect(badgeLoads).toHaveLength(1);
+    expect(badgeLoads).toHaveLength(3);
+  });
+
+  it("loads the badges again at each opening and shows the backend's latest package", async () => {
+    const services = await world({ journeys: [trip('j1', 5, 1)] });
+    const suggest = (energyPackageLabel: string) =>
+      services.backend.on('GET /users/', { body: { achievements: [], energyPackageLabel } });
+    suggest('pkg_small');
+    openTab(services).unmount();
+    await act(() => services.badges.refresh());
+    suggest('pkg_large');
+    openTab(services);
+    expect(await screen.findByText('The large package')).toBeTruthy();
+    expect(screen.queryByText('The small package')).toBeNull();
   });
 
   it('opens the trip set-up from "NEW_TRIP", which shrinks to its icon once scrolled', async () => {
