@@ -441,4 +441,6 @@ export const labelsEn: Record<string, string> = {
   ENERGY_PACKAGE_MODAL_SUGGESTED: 'The energy package <b>suggested for you</b>:',
   energyPackage_homeCharging: 'Home charging: a wall box and a green-energy tariff',
   leadSendFailed: 'Your request could not be sent. Check your connection and try again.',
+  // A page or tab that could not be shown
+  pageFailed: 'Something went wrong and this page could not be shown.',
 };

@@ -452,4 +452,6 @@ export const labelsIt: Record<string, string> = {
   ENERGY_PACKAGE_MODAL_SUGGESTED: 'Il pacchetto energia <b>consigliato per te</b>:',
   energyPackage_homeCharging: 'Ricarica a casa: una wallbox e una tariffa di energia verde',
   leadSendFailed: 'Non è stato possibile inviare la richiesta. Controlla la connessione e riprova.',
+  // A page or tab that could not be shown
+  pageFailed: 'Si è verificato un problema e non è stato possibile mostrare questa pagina.',
 };
