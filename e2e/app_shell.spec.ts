@@ -40,3 +40,30 @@ test('the mode choice opens the simulated trips and comes back', async ({ page }
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'How would you like to start?' })).toBeVisible();
 });
+
+test('a tab or page whose code cannot be fetched offers a retry, and the shell keeps its bar', async ({
+  page,
+  context,
+}) => {
+  await reachShell(page);
+  // The eco advisor tab and the FAQ page fetch their code on their first opening, not before.
+  await context.setOffline(true);
+  await page.getByRole('tab', { name: 'Eco advisor' }).click();
+  const failed = page.getByRole('alert');
+  await expect(failed).toContainText('Check your connection');
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await screenshot(page, 'shell-tab-not-fetched');
+
+  await pushRoute(page, '/faq');
+  const faq = page.locator('[data-route="/faq"]');
+  await expect(faq.getByRole('alert')).toContainText('Check your connection');
+  await screenshot(page, 'page-not-fetched');
+  await faq.getByRole('button', { name: 'Back' }).click();
+  await expect(faq).toHaveCount(0);
+
+  await context.setOffline(false);
+  await failed.getByRole('button', { name: 'TRY AGAIN' }).click();
+  await expect(page.getByRole('textbox', { name: 'ZIP CODE' })).toBeVisible();
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await screenshot(page, 'shell-tab-after-retry');
+});

@@ -382,6 +382,13 @@ test("a new user's day: every road of the app, accessible, and all of it kept", 
   await page.getByRole('button', { name: 'Profile' }).click();
   const profile = route(page, '/profileRoute');
   await expect(profile.getByRole('heading', { name: 'Profile' })).toBeVisible();
+  // The badges the day earned show as achieved, without a new start of the app.
+  const trophies = profile.getByRole('region', { name: 'Your trophies' });
+  for (const badge of ['First plan', 'Quotation', 'Energy habits']) {
+    await expect(
+      trophies.getByRole('button', { name: badge }).locator('[data-percent]'),
+    ).toHaveAttribute('data-percent', '100');
+  }
   await check(page, 'tour-09-profile');
   await profile.getByRole('button', { name: 'Italy', exact: true }).click();
   await expect(wheel).toBeVisible();

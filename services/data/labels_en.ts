@@ -443,4 +443,6 @@ export const labelsEn: Record<string, string> = {
   leadSendFailed: 'Your request could not be sent. Check your connection and try again.',
   // Charging stations: a sheet whose pools could not be loaded
   CHARGE_poolsFailed: 'The list of stations could not be loaded.',
+  // A page or tab that could not be shown
+  pageFailed: 'Something went wrong and this page could not be shown.',
 };

@@ -454,4 +454,6 @@ export const labelsIt: Record<string, string> = {
   leadSendFailed: 'Non è stato possibile inviare la richiesta. Controlla la connessione e riprova.',
   // Charging stations: a sheet whose pools could not be loaded
   CHARGE_poolsFailed: "Impossibile caricare l'elenco delle colonnine.",
+  // A page or tab that could not be shown
+  pageFailed: 'Si è verificato un problema e non è stato possibile mostrare questa pagina.',
 };

@@ -5,12 +5,22 @@ import { labelsOf } from '../../frame/widgets/widget_testing';
 import { appServices } from '../../testing/app_services';
 import { renderPage } from '../../testing/render_page';
 
+// The eco advisor tab's code: the first fetch fails, as it does offline; later ones arrive.
+const ecoAdvisorFetch = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../../charging_dealers/pages/eco_advisor_tab', () => {
+  ecoAdvisorFetch.count += 1;
+  if (ecoAdvisorFetch.count === 1)
+    throw new TypeError('Failed to fetch dynamically imported module');
+  return { EcoAdvisorTab: () => <p>incentives by zip code</p> };
+});
+
 const captions = {
   trip: 'Trip',
   simulator: 'Simulator',
   info: 'Info',
   ecoAdvisor: 'Eco',
   retry: 'Retry',
+  loadFailed: 'Check your connection',
 };
 
 async function openShell(route: '/home' | '/bottomBar', argument?: unknown, loaded = true) {
@@ -79,5 +89,17 @@ describe('BottomBarShell', () => {
     backend.on('GET /cars/it', { body: [] });
     fireEvent.click(retry);
     expect(await screen.findByRole('tablist')).toBeTruthy();
+  });
+
+  it('keeps the bar under a tab whose code did not arrive, and its retry fetches it again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await openShell('/home', 3);
+    const failed = await screen.findByRole('alert');
+    expect(failed.textContent).toContain('Check your connection');
+    expect(screen.getByRole('tablist')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'RETRY' }));
+    expect(await screen.findByText('incentives by zip code')).toBeTruthy();
+    expect(ecoAdvisorFetch.count).toBe(2);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

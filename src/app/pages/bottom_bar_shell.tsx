@@ -1,6 +1,8 @@
 import { Suspense, useEffect, useState } from 'react';
 import { CarCatalogService } from '../../catalogue/services/car_catalog_service';
+import { RetryBoundary } from '../../frame/navigation/retry_boundary';
 import { ErrorView } from '../../frame/page_kit/error_view';
+import { FailedContentView } from '../../frame/page_kit/failed_content_view';
 import { CentredSpinner, SpinnerPage } from '../../frame/page_kit/spinner';
 import { useLabels } from '../../frame/page_kit/use_labels';
 import { TintedIcon } from '../../frame/styles/tinted_icon';
@@ -39,9 +41,16 @@ export function BottomBarShell({ startTab }: BottomBarShellProps) {
   return (
     <div className={styles.shell}>
       <main className={styles.body}>
-        <Suspense fallback={<CentredSpinner />}>
-          <TabPage key={currentIndex} />
-        </Suspense>
+        {/* A tab that fails, or whose code does not arrive, shows the error view above the bar. */}
+        <RetryBoundary
+          key={currentIndex}
+          what={`the tab ${shellTabs[currentIndex].caption}`}
+          fallback={(error, retry) => <FailedContentView error={error} onRetry={retry} />}
+        >
+          <Suspense fallback={<CentredSpinner />}>
+            <TabPage />
+          </Suspense>
+        </RetryBoundary>
       </main>
       <nav className={styles.bar} role="tablist">
         {shellTabs.map((tab, index) => {

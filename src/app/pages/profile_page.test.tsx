@@ -75,11 +75,13 @@ interface ProfileWorldOptions {
   badges?: Parameters<FakeBackend['on']>[1];
   /** The user's progress entries in the reply of "/users/". */
   progress?: unknown[];
+  /** The progress of a load that ran before the page opened, when one did. */
+  earlier?: unknown[];
 }
 
 async function openProfile(
   profile: Partial<UserProfile> = fullProfile,
-  { brand = Brand.TARN, badges = { body: [] }, progress = [] }: ProfileWorldOptions = {},
+  { brand = Brand.TARN, badges = { body: [] }, progress = [], earlier }: ProfileWorldOptions = {},
 ) {
   const world = await carWorld(profile, { labels: texts });
   world.countries.countries = [
@@ -101,6 +103,11 @@ async function openProfile(
   }
   const faqs = new FaqService(world.backend, world.labels);
   const badgeService = new BadgeService(world.backend);
+  if (earlier) {
+    world.backend.on('GET /users/', { body: { achievements: earlier } });
+    await badgeService.load();
+    world.backend.on('GET /users/', { body: { achievements: progress } });
+  }
   await Promise.all([faqs.load(), world.videos.load('KELMO'), world.assessment.init()]);
   const view = renderPage('/profileRoute', {
     services: [...world.services, [FaqService, faqs], [BadgeService, badgeService]],
@@ -275,6 +282,14 @@ describe('ProfilePage', () => {
           .map((badge) => badge.getAttribute('aria-label')),
       ),
     ).toEqual([['B5', 'B7', 'B2', 'B1'], ['B3', 'B4', 'B6', 'B8'], ['B9']]);
+  });
+
+  it('shows as achieved the badges earned since the last load', async () => {
+    const badges = { body: [{ name: 'b1', type: 'T' }] };
+    const progress = [{ name: 'b1', completed: true, date: '2024-01-05T10:00:00Z' }];
+    await openProfile(fullProfile, { badges, progress, earlier: [] });
+    const badge = await screen.findByRole('button', { name: 'B1' });
+    expect(badge.querySelector('[data-percent]')?.getAttribute('data-percent')).toBe('100');
   });
 
   it('starts the badge load itself and offers a retry when it fails', async () => {

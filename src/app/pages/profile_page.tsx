@@ -270,8 +270,9 @@ function Trophies({ width }: { width: number }) {
   const badges = useService(BadgeService);
   const [current, setCurrent] = useState(0);
 
+  // Badges earned since the last load (a quotation, the questionnaire) show at every opening.
   useEffect(() => {
-    badges.loadIfNeeded().catch(printError);
+    badges.refresh().catch(printError);
   }, [badges]);
 
   if (!badges.loaded) {

@@ -36,10 +36,11 @@ export function AchievementOverviewPage() {
           <section key={type} className={styles.section}>
             <h2 className={styles.sectionTitle}>{label(type).toUpperCase()}</h2>
             <div className={styles.grid}>
-              {achievements.map((achievement) => {
+              {/* Two badges may share a name: a tile is known by its place in the section. */}
+              {achievements.map((achievement, index) => {
                 const notStarted = achievement.completedSteps === 0 && !achievement.completed;
                 return (
-                  <div key={achievement.name} className={styles.tile}>
+                  <div key={`${index}-${achievement.name ?? ''}`} className={styles.tile}>
                     <AchievementBadge
                       achievement={achievement}
                       size={(width - 70) / 3.5}

@@ -117,6 +117,45 @@ describe('AchievementOverviewPage', () => {
     ).toEqual(['First trip', 'Five trips', 'First quote']);
   });
 
+  it.each([
+    ['#FF0E6DEE', 'rgba(14, 109, 238, 1)'],
+    ['#2E9E5B', 'rgba(46, 158, 91, 1)'],
+    ['teal', '#D3D3D3'],
+    ['', '#D3D3D3'],
+    ['rgb(1, 2, 3)', '#D3D3D3'],
+  ])('draws an achieved badge of the colour %j in %s', async (color, fill) => {
+    const backend = new FakeBackend()
+      .on('GET /users/', { body: { achievements: [{ name: 'lead', completed: true }] } })
+      .on('GET /badges/', { body: [{ name: 'lead', type: 'LEAD', color }] });
+    renderPage('/achievementOverview', {
+      services: [[BadgeService, new BadgeService(backend)]],
+      labels: labelsOf({ lead: 'First quote' }),
+    });
+    const tile = await screen.findByRole('button', { name: 'First quote' });
+    expect(tile.querySelector('[data-testid="badge-disc"]')?.getAttribute('fill')).toBe(fill);
+  });
+
+  it('shows every tile of two badges that share a name, across a reload', () => {
+    const badges = new BadgeService(new FakeBackend());
+    const show = (names: string[]) =>
+      act(() => {
+        badges.byType = new Map([['TRIPS', names.map((name) => badge(name, 'TRIPS'))]]);
+        badges.loaded = true;
+        badges.notifyListeners();
+      });
+    vi.spyOn(badges, 'load').mockResolvedValue();
+    renderPage('/achievementOverview', {
+      services: [[BadgeService, badges]],
+      labels: labelsOf({ twin: 'Twin', other: 'Other' }),
+    });
+    const tiles = () =>
+      screen.getAllByRole('button').map((tile) => tile.getAttribute('aria-label'));
+    show(['twin', 'other', 'twin']);
+    expect(tiles()).toEqual(['Twin', 'Other', 'Twin']);
+    show(['other', 'twin', 'twin', 'twin']);
+    expect(tiles()).toEqual(['Other', 'Twin', 'Twin', 'Twin']);
+  });
+
   /** A badge service whose "/badges/" replies wait for `release` and answer with `reply`. */
   function gatedBadges() {
     const gate = { reply: { status: 503, body: 'busy' } as { status?: number; body?: unknown } };

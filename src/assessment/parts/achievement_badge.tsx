@@ -26,6 +26,15 @@ export function badgeState(achievement: Achievement): { started: boolean; percen
   return { started, percent: Math.min(100, Math.max(0, percent)) };
 }
 
+/** The badge's own colour; the grey of a badge not started when its text is no hex colour. */
+function badgeColour(text: string | undefined): string {
+  try {
+    return cssColor(colorFromHex(text));
+  } catch {
+    return grey;
+  }
+}
+
 export interface AchievementBadgeProps {
   achievement: Achievement;
   /** Side of the square badge, in pixels. */
@@ -51,7 +60,7 @@ export function AchievementBadge({
   const radius = s / 2 - ringWidth / 2;
   const circumference = 2 * Math.PI * radius;
   const inset = (started ? 0.18 : 0.12) * s;
-  const fill = started ? cssColor(colorFromHex(achievement.color)) : grey;
+  const fill = started ? badgeColour(achievement.color) : grey;
   const icon = achievement.icon ? `url("${encodeURI(achievement.icon)}")` : undefined;
   const iconStyle: CSSProperties = {
     inset: 0.3 * s,

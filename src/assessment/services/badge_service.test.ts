@@ -107,14 +107,17 @@ describe('BadgeService.load', () => {
     expect(service.byName.has('stale')).toBe(staleShown);
   });
 
-  it('loadIfNeeded asks only while nothing is loaded', async () => {
+  it.each([
+    ['loadIfNeeded asks only while nothing is loaded', 'loadIfNeeded', 1],
+    ['refresh asks again after a load succeeded', 'refresh', 2],
+  ] as const)('%s', async (_case, method, requests) => {
     const { backend, service } = serviceWith();
-    await service.loadIfNeeded();
-    await service.loadIfNeeded();
-    expect(backend.requests.filter((r) => r.path === '/badges/')).toHaveLength(1);
+    await service[method]();
+    await service[method]();
+    expect(backend.requests.filter((r) => r.path === '/badges/')).toHaveLength(requests);
   });
 
-  it('loadIfNeeded joins a load that is running, also one started with load', async () => {
+  it('loadIfNeeded and refresh join a load that is running, also one started with load', async () => {
     let release!: () => void;
     const reply = new Promise<void>((resolve) => (release = resolve));
     const backend = new FakeBackend()
@@ -125,7 +128,7 @@ describe('BadgeService.load', () => {
       });
     const service = new BadgeService(backend);
     const started = service.load();
-    const joined = [service.loadIfNeeded(), service.loadIfNeeded()];
+    const joined = [service.loadIfNeeded(), service.refresh(), service.loadIfNeeded()];
     release();
     await Promise.all([started, ...joined]);
     expect(backend.requests.filter((r) => r.path === '/badges/')).toHaveLength(1);

@@ -100,6 +100,14 @@ export class BadgeService extends ChangeNotifier {
     return this.running ?? this.load();
   }
 
+  /**
+   * The load of a screen that opens: its badges are as the backend has them now, also after an
+   * earlier load succeeded. A load that is running is joined.
+   */
+  refresh(): Promise<void> {
+    return this.running ?? this.load();
+  }
+
   reload(): Promise<void> {
     return this.load();
   }

@@ -51,3 +51,19 @@ export function euroToPound(market: MarketContext, euros: number, digits = 1): s
   if (rate === undefined) throw new Error(`The country ${country.ID} has no exchange rate`);
   return (euros * rate).toFixed(digits);
 }
+
+/**
+ * `euroToPound` for a figure on screen: none when the user's country or its rate is missing, so
+ * the screen shows its placeholder instead of failing.
+ */
+export function euroToPoundOrNone(
+  market: MarketContext,
+  euros: number,
+  digits = 1,
+): string | undefined {
+  try {
+    return euroToPound(market, euros, digits);
+  } catch {
+    return undefined;
+  }
+}

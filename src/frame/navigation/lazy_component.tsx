@@ -1,9 +1,29 @@
 import { createElement, lazy, type ComponentType, type FunctionComponent } from 'react';
+import { messageOf } from '../error_message';
 
 /** A component whose code is fetched when first needed, or earlier through `preload`. */
 export interface LazyComponent<P extends object> extends FunctionComponent<P> {
   /** Fetches the code now; the promise settles with the component. */
   readonly preload: () => Promise<ComponentType<P>>;
+}
+
+/** The code of a page or tab did not arrive: no connection, or a new deployment replaced it. */
+export class CodeLoadError extends Error {
+  constructor(cause: unknown) {
+    super(`The code could not be fetched: ${messageOf(cause)}`, { cause });
+    this.name = 'CodeLoadError';
+  }
+}
+
+// React keeps a lazy component's failed fetch for good, so each failed one leaves here the way to
+// a fresh start, which a retry takes.
+const failedFetches = new Set<() => void>();
+
+/** Lets every component whose code could not be fetched fetch it again when next drawn. */
+export function retryFailedCode(): void {
+  const renewals = [...failedFetches];
+  failedFetches.clear();
+  for (const renew of renewals) renew();
 }
 
 /**
@@ -27,11 +47,24 @@ export function lazyComponent<P extends object>(
     );
     return pending;
   };
-  const Suspending = lazy(() => preload().then((component) => ({ default: component })));
+  const suspending = (): ComponentType<P> => {
+    const made = lazy(() =>
+      preload().then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          failedFetches.add(() => {
+            if (current === made) current = suspending();
+          });
+          throw new CodeLoadError(error);
+        },
+      ),
+    ) as ComponentType<P>;
+    return made;
+  };
+  let current = suspending();
 
   // The code is in hand before the suspended page is drawn again, so a page that suspended is
   // first mounted as the loaded component itself and keeps that element type.
-  const Component = (props: P) =>
-    createElement<P>(loaded ?? (Suspending as ComponentType<P>), props);
+  const Component = (props: P) => createElement<P>(loaded ?? current, props);
   return Object.assign(Component, { preload });
 }

@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderPage } from '../../testing/render_page';
+import { labelsOf } from '../widgets/widget_testing';
 import { Navigator } from './navigator';
+import { defineRoute, noArgument } from './route_definition';
 import {
   NavigatorRoot,
   useBackHandler,
@@ -141,5 +144,72 @@ describe('NavigatorRoot', () => {
     act(() => void navigator.back());
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(navigator.stack).toHaveLength(1);
+  });
+});
+
+function Broken(): never {
+  throw new TypeError("Cannot read properties of undefined (reading 'EuroToPoundExchangeRate')");
+}
+
+describe('a route that fails', () => {
+  const labels = labelsOf({
+    pageFailed: 'This page could not be shown',
+    loadFailed: 'Check your connection',
+    retry: 'Retry',
+  });
+
+  it.each<[string, (navigator: Navigator) => unknown, string]>([
+    ['a page that throws', (navigator) => navigator.push('/broken'), 'Back'],
+    [
+      'a full-screen dialog whose content throws',
+      (navigator) =>
+        navigator.showDialog(() => <Broken />, {
+          fullScreen: true,
+          dismissible: false,
+          dimsBelow: false,
+        }),
+      'Close',
+    ],
+    [
+      'a sheet whose content throws',
+      (navigator) => navigator.showBottomSheet(() => <Broken />),
+      'Close',
+    ],
+  ])('%s shows the error view, and its %s control leads back', (_case, open, control) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { navigator } = renderPage('/', {
+      labels,
+      table: { '/': () => <Counter label="first" />, '/broken': () => <Broken /> },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'first none 0' }));
+    act(() => void open(navigator));
+    expect(screen.getByRole('alert').textContent).toContain('This page could not be shown');
+    expect(error).toHaveBeenCalledWith(
+      expect.stringContaining('could not be shown'),
+      expect.anything(),
+    );
+
+    fireEvent.click(screen.getByRole('button', { name: control }));
+    expect(navigator.stack).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'first none 1' })).toBeTruthy();
+  });
+
+  it('shows the error view for a page whose code did not arrive, and its retry fetches it again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = vi
+      .fn<() => Promise<() => ReactNode>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(() => <p>the answers</p>);
+    const faq = defineRoute('/faq', noArgument, load);
+    const { navigator } = renderPage('/', {
+      labels,
+      table: { '/': () => <p>first</p>, '/faq': faq.build },
+    });
+    act(() => void navigator.push('/faq'));
+    expect((await screen.findByRole('alert')).textContent).toContain('Check your connection');
+
+    fireEvent.click(screen.getByRole('button', { name: 'RETRY' }));
+    expect(await screen.findByText('the answers')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

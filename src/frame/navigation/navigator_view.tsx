@@ -1,5 +1,4 @@
 import {
-  Component,
   createContext,
   Suspense,
   useContext,
@@ -8,9 +7,11 @@ import {
   useRef,
   type ReactNode,
 } from 'react';
+import { FailedRouteView } from '../page_kit/failed_content_view';
 import { SpinnerPage } from '../page_kit/spinner';
 import { useNotifier } from '../use_service';
 import type { Navigator, Route } from './navigator';
+import { RetryBoundary } from './retry_boundary';
 import type { RouteName } from './route_names';
 import styles from './navigator_view.module.css';
 
@@ -67,29 +68,6 @@ export function useBackHandler(handler: (() => void) | null): void {
   }, [navigator, route, handles]);
 }
 
-/**
- * A route whose page fails to build (a wrong argument, for instance) stays on the stack empty,
- * so the pages below keep their state and Back still leaves it.
- */
-class RouteErrorBoundary extends Component<
-  { name: string | undefined; children: ReactNode },
-  { failed: boolean }
-> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown) {
-    console.error(`ERROR: the route ${this.props.name ?? '(dialog)'} could not be built: `, error);
-  }
-
-  override render() {
-    return this.state.failed ? null : this.props.children;
-  }
-}
-
 function RouteContent({ route }: { route: Route }) {
   return route.build();
 }
@@ -99,12 +77,18 @@ function RouteLayer({ route, below, top }: { route: Route; below: boolean; top: 
   const titleId = useId();
   const content = (
     <RouteContext.Provider value={route}>
-      <RouteErrorBoundary name={route.name}>
+      {/* A route whose page fails to build (a wrong argument, for instance) or whose code does
+          not arrive shows the error view in its place: the pages below keep their state, and
+          its top bar leads back. */}
+      <RetryBoundary
+        what={`the route ${route.name ?? `(${route.kind})`}`}
+        fallback={(error, retry) => <FailedRouteView error={error} onRetry={retry} />}
+      >
         {/* A page loaded on first use shows the spinner until its code has arrived. */}
         <Suspense fallback={<SpinnerPage />}>
           <RouteContent route={route} />
         </Suspense>
-      </RouteErrorBoundary>
+      </RetryBoundary>
     </RouteContext.Provider>
   );
   if (route.kind === 'page') {

@@ -76,10 +76,12 @@ describe('LiveTripsTab', () => {
     ['before the journeys are loaded', { loaded: false }, 'spinner'],
     ['without live journeys', {}, 'Record a first trip'],
     ['with a live journey', { journeys: [recorded] }, 'YOUR LIVE TRIPS'],
-  ])('%s shows %s', async (_, setup, shown) => {
-    await openTab(setup);
+  ])('%s shows %s, and loads the badges once', async (_, setup, shown) => {
+    const { backend } = await openTab(setup);
     if (shown === 'spinner') expect(screen.getByTestId('spinner')).toBeTruthy();
     else expect(await screen.findByText(shown)).toBeTruthy();
+    // The tab's own load runs while its journeys load; the view it shows joins it.
+    expect(backend.requests.filter((r) => r.path === '/badges/')).toHaveLength(1);
   });
 
   it.each<[string, () => void, string[]]>([

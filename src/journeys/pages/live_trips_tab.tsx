@@ -1,7 +1,9 @@
+import { useEffect } from 'react';
+import { BadgeService } from '../../assessment/services/badge_service';
 import { messageOf } from '../../frame/error_message';
 import { useNavigator } from '../../frame/navigation/navigator_view';
 import { Spinner } from '../../frame/page_kit/spinner';
-import { useService } from '../../frame/use_service';
+import { useService, useServiceRegistry } from '../../frame/use_service';
 import { useLocationGate } from '../parts/location_gate_view';
 import { TripsEmptyView, TripsListView } from '../parts/trips_views';
 import { JourneyService } from '../services/journey_service';
@@ -17,6 +19,12 @@ export function LiveTripsTab() {
   const journeys = useService(JourneyService);
   const navigator = useNavigator();
   const locationGate = useLocationGate();
+  const badges = useServiceRegistry().get(BadgeService);
+
+  // The tab's own badge load, already under way while the journeys are still loading.
+  useEffect(() => {
+    badges.refresh().catch(printError);
+  }, [badges]);
 
   // Location on and permitted, then the ready dialog; only its "understood" opens the dashboard.
   const newLiveTrip = () => {

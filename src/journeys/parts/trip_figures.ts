@@ -1,4 +1,8 @@
-import { euroToPound, kmToMiles, type MarketContext } from '../../frame/countries/market_context';
+import {
+  euroToPoundOrNone,
+  kmToMiles,
+  type MarketContext,
+} from '../../frame/countries/market_context';
 import type { Journey } from '../records/journey';
 
 /** What a journey card shows for a figure the journey does not have. */
@@ -41,10 +45,15 @@ export function batteryText(fraction: number | undefined): string {
   return fraction === undefined ? noFigure : `${(fraction * 100).toFixed(0)}%`;
 }
 
-/** A journey's saving: "12.35 €", or in pounds with one decimal ("10.6 £") on the British market. */
+/**
+ * A journey's saving: "12.35 €", or in pounds with one decimal ("10.6 £") on the British market;
+ * "—" there while the user's exchange rate is unknown.
+ */
 export function moneyText(market: MarketContext, euros: number | undefined): string {
   if (euros === undefined) return noFigure;
-  return market.isImperial() ? `${euroToPound(market, euros)} £` : `${euros.toFixed(2)} €`;
+  if (!market.isImperial()) return `${euros.toFixed(2)} €`;
+  const pounds = euroToPoundOrNone(market, euros);
+  return pounds === undefined ? noFigure : `${pounds} £`;
 }
 
 /** A journey's CO2 saving: "0.00 KG" for zero (a negative zero too), else two decimals. */

@@ -119,8 +119,9 @@ function useTripsView(tripMode: TripMode, onNewLiveTrip: (() => void) | undefine
   const width = useScreenWidth();
   const [scrolledPast, setScrolledPast] = useState(false);
 
+  // Every opening shows the badges and the suggested package as they are now.
   useEffect(() => {
-    badges.loadIfNeeded().catch((error: unknown) => console.error('ERROR: ', error));
+    badges.refresh().catch((error: unknown) => console.error('ERROR: ', error));
   }, [badges]);
 
   const openInfo = () => {

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BadgeService } from '../../assessment/services/badge_service';
 import { Brand } from '../../frame/config/brand';
+import { Country } from '../../frame/countries/country';
 import { Geolocation } from '../../frame/records/geolocation';
 import { labelsOf } from '../../frame/widgets/widget_testing';
 import { TripsListView } from '../../journeys/parts/trips_views';
@@ -24,6 +25,10 @@ const texts = {
   lumocoinEarned: 'Coins earned',
   lumoCoinsConversion: '10',
   ENERGY_PACKAGE_MODAL_DISCOVER: 'Discover the package',
+  ENERGY_PACKAGE_MODAL_SUGGESTED: 'Suggested for you:',
+  pkg_small: 'The small package',
+  pkg_large: 'The large package',
+  totalSaving: 'Total saved',
 };
 
 function trip(id: string, distance: number, savingCO2: number): Journey {
@@ -50,10 +55,14 @@ async function world({ loaded = true, journeys = [] as readonly Journey[] } = {}
   return { ...services, badges, provided: [...services.services, [BadgeService, badges]] as const };
 }
 
-function openTab(services: Awaited<ReturnType<typeof world>>, brand = Brand.TARN) {
+function openTab(
+  services: Awaited<ReturnType<typeof world>>,
+  brand = Brand.TARN,
+  labels = labelsOf(texts),
+) {
   return renderPage('/', {
     services: services.provided,
-    labels: labelsOf(texts),
+    labels,
     config: testAppConfig({ brand }),
     table: {
       '/': () => <SimulatedTripsPage />,
@@ -100,10 +109,53 @@ describe('SimulatedTripsPage', () => {
     expect(screen.getByText('Trip j5')).toBeTruthy();
     await act(() => services.journeys.deleteSimulated(services.journeys.simulated.journeys[0]));
     expect(screen.getByText('Simulate a first trip')).toBeTruthy();
-    // The badges were loaded once, not again for the second view.
+    // Each view loads the badges when it opens: the empty one, the list, the empty one again.
     const badgeLoads = services.backend.requests.filter((r) => r.path === '/badges/');
-    expect(badgeLoads).toHaveLength(1);
+    expect(badgeLoads).toHaveLength(3);
   });
+
+  it("loads the badges again at each opening and shows the backend's latest package", async () => {
+    const services = await world({ journeys: [trip('j1', 5, 1)] });
+    const suggest = (energyPackageLabel: string) =>
+      services.backend.on('GET /users/', { body: { achievements: [], energyPackageLabel } });
+    suggest('pkg_small');
+    openTab(services).unmount();
+    await act(() => services.badges.refresh());
+    suggest('pkg_large');
+    openTab(services);
+    expect(await screen.findByText('The large package')).toBeTruthy();
+    expect(screen.queryByText('The small package')).toBeNull();
+  });
+
+  it.each([
+    ['a rate', [{ ID: 'GB', Name: 'country_GB', EuroToPoundExchangeRate: 0.5 }], '£ 1.3', '0.6 £'],
+    ['no rate', [{ ID: 'GB', Name: 'country_GB' }], '—', '—'],
+    [
+      'no British entry',
+      [{ ID: 'IT', Name: 'country_IT', EuroToPoundExchangeRate: 0.9 }],
+      '—',
+      '—',
+    ],
+    ['no list yet', undefined, '—', '—'],
+  ])(
+    'shows the British savings in pounds when the country list has %s for the user, else "—"',
+    async (_case, countries, total, card) => {
+      const services = await world({ journeys: [trip('j1', 5, 1), trip('j2', 5, 1)] });
+      services.users.profile.countryId = 'GB';
+      services.countries.countries = countries?.map((json) => Country.fromJson(json));
+      const labels = labelsOf(texts);
+      labels.country = 'GB';
+      labels.language = 'en';
+      const { container } = openTab(services, Brand.TARN, labels);
+      expect(container.textContent).toContain(`Total saved${total}`);
+      const cards = screen.getAllByRole('article');
+      expect(cards).toHaveLength(2);
+      for (const each of cards) {
+        if (card === '—') expect(each.textContent).not.toMatch(/£|€/);
+        else expect(each.textContent).toContain(card);
+      }
+    },
+  );
 
   it('opens the trip set-up from "NEW_TRIP", which shrinks to its icon once scrolled', async () => {
     openTab(await world({ journeys: [trip('j1', 5, 1)] }));

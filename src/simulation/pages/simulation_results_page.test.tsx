@@ -108,6 +108,7 @@ async function open({
   dismissed = false,
   fromList = false,
   editStored,
+  lastResult,
 }: {
   brand?: Brand;
   journey?: Journey;
@@ -115,6 +116,8 @@ async function open({
   fromList?: boolean;
   /** A journey of the stored list, opened as its card's edit action does. */
   editStored?: Journey;
+  /** What the runner holds from the trip simulated before this one. */
+  lastResult?: SimulationResult;
 } = {}) {
   const world = await appServices({
     electricCar: 'M1',
@@ -152,6 +155,7 @@ async function open({
     makeBuilder,
   });
   runner.journey = journey;
+  runner.result = lastResult;
   if (editStored) {
     world.journeys.simulated.journeys.push(editStored);
     await (
@@ -383,6 +387,29 @@ describe('SimulationResultsPage', () => {
     await finish(weekly(77));
     expect(screen.getByText('77.0')).toBeTruthy();
   });
+
+  it.each([
+    ['a new trip', {}],
+    ['a stored trip opened from its card', { fromList: true, editStored: trip({ id: 'j7' }) }],
+  ])(
+    "shows none of the last trip's figures for %s, and its own under its re-run's spinner",
+    async (_case, how) => {
+      const { finish, builds } = await open({ ...how, lastResult: weekly(999) });
+      expect(screen.getByTestId('spinner')).toBeTruthy();
+      expect(screen.queryByText('999.0')).toBeNull();
+      expect(screen.queryByText('BACK HOME')).toBeNull();
+      await finish(weekly(50));
+      expect(screen.queryByTestId('spinner')).toBeNull();
+
+      const slider = screen.getByRole('slider', { name: 'Temperature' });
+      fireEvent.change(slider, { target: { value: '0' } });
+      wait(1000);
+      await settle();
+      expect(builds).toHaveLength(2);
+      expect(screen.getByTestId('spinner')).toBeTruthy();
+      expect(screen.getByText('50.0')).toBeTruthy();
+    },
+  );
 
   it('shows the figures of the temperature reported last, whichever run ends last', async () => {
     const { builds, finish, runner } = await open();

@@ -84,9 +84,12 @@ export function SimulationResultsPage() {
   const saving = useRef(false);
   const latestRun = useRef(0);
   const started = useRef(false);
-  // The figures stay under the cover while a new run (a temperature, another car) is under way,
-  // so the temperature control keeps its pending report and the map where the user moved it.
-  const [lastResult, setLastResult] = useState<SimulationResult>();
+  // The runner may still hold the result of the trip simulated before this page opened: another
+  // trip's figures, never shown here.
+  const [resultAtOpening] = useState(() => runner.result);
+  // The figures stay under the cover while this page runs its trip again (a temperature, another
+  // car), so the temperature control keeps its pending report and the map where the user moved it.
+  const [lastResult, setLastResult] = useState<{ of: Journey; result: SimulationResult }>();
 
   const run = () => {
     const runNumber = ++latestRun.current;
@@ -111,9 +114,11 @@ export function SimulationResultsPage() {
 
   const journey = runner.journey;
   const { from, to } = journey;
-  const result = runner.result;
-  if (result && result !== lastResult) setLastResult(result);
-  const shown = result ?? lastResult;
+  const result = runner.result === resultAtOpening ? undefined : runner.result;
+  if (result && (result !== lastResult?.result || journey !== lastResult.of)) {
+    setLastResult({ of: journey, result });
+  }
+  const shown = result ?? (lastResult?.of === journey ? lastResult.result : undefined);
   const placed = isPlaced(from) && isPlaced(to) && journey.oneWay !== undefined;
 
   const goHome = () => {

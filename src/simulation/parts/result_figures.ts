@@ -1,4 +1,8 @@
-import { euroToPound, kmToMiles, type MarketContext } from '../../frame/countries/market_context';
+import {
+  euroToPoundOrNone,
+  kmToMiles,
+  type MarketContext,
+} from '../../frame/countries/market_context';
 
 /** What a card shows for a figure the trip does not have. */
 export const noFigure = '—';
@@ -9,10 +13,16 @@ export function wholeCents(euros: number): number {
   return cents === 0 ? 0 : cents / 100;
 }
 
-/** The money line of the savings card: "€ 12.5", "€ 3.0", or "£ 10.7" on the British market. */
+/**
+ * The money line of the savings card: "€ 12.5", "€ 3.0", or "£ 10.7" on the British market ("—"
+ * there while the user's exchange rate is unknown).
+ */
 export function savingText(market: MarketContext, saving: number | null | undefined): string {
   const euros = wholeCents(saving ?? 0);
-  if (market.isImperial()) return `£ ${euroToPound(market, euros)}`;
+  if (market.isImperial()) {
+    const pounds = euroToPoundOrNone(market, euros);
+    return pounds === undefined ? noFigure : `£ ${pounds}`;
+  }
   return `€ ${Number.isInteger(euros) ? euros.toFixed(1) : String(euros)}`;
 }
 
