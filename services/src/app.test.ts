@@ -106,10 +106,13 @@ describe('stand-in limits', () => {
     }
   });
 
-  it('answers the health check without the header, for the start-up probes', async () => {
-    const { app } = createStandIn();
-    expect((await app.request('/__control/health')).status).toBe(200);
-  });
+  it.each(['GET', 'HEAD'])(
+    'answers the health check without the header, for the start-up probes (%s)',
+    async (method) => {
+      const { app } = createStandIn();
+      expect((await app.request('/__control/health', { method })).status).toBe(200);
+    },
+  );
 
   it.each([
     ['POST', '/users/'],

@@ -73,7 +73,8 @@ export function createStandIn(settings: Partial<StandInSettings> = {}, peers: St
   // cannot send a custom header without asking first, so none can reach them. The health check
   // stays open for the start-up probes, which send no header; it tells nothing.
   app.use('/__control/*', async (c, next) => {
-    if (c.req.method === 'GET' && c.req.path === '/__control/health') return next();
+    const asking = c.req.method === 'GET' || c.req.method === 'HEAD';
+    if (asking && c.req.path === '/__control/health') return next();
     const [headerName, headerValue] = Object.entries(faultControlHeader)[0];
     if (c.req.header(headerName) !== headerValue) {
       return jsonError(403, `the control paths need the header ${headerName}`);
