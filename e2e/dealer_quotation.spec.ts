@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { faultControlHeader } from '../services/src/context';
 import { pushRoute, reachShell, screenshot } from './support/app';
 import { consoleLines, setFault, standIn } from './support/browser';
 import { tapADealerMarker } from './support/dealers';
@@ -13,7 +14,10 @@ interface StoredLead {
 /** The leads the stand-in keeps, of one user when given, in the order they came. */
 async function storedLeads(page: Page, userId?: string): Promise<StoredLead[]> {
   const params = userId === undefined ? undefined : { user: userId };
-  const reply = await page.request.get(`${standIn}/__control/leads`, { params });
+  const reply = await page.request.get(`${standIn}/__control/leads`, {
+    params,
+    headers: faultControlHeader,
+  });
   expect(reply.ok()).toBe(true);
   return (await reply.json()) as StoredLead[];
 }

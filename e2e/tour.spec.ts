@@ -3,6 +3,7 @@
 // change of market, and a reload that keeps it all. Every page and dialog passes axe on the way,
 // and nothing is logged as an error that the road does not expect.
 import { expect, test, type Page } from '@playwright/test';
+import { sampleModels } from '../services/data/catalogue';
 import { pickAddress } from './support/address_search';
 import { openApp, picturesShown, screenshot } from './support/app';
 import { expectAccessible, expectFocusVisible } from './support/axe';
@@ -127,6 +128,11 @@ test("a new user's day: every road of the app, accessible, and all of it kept", 
   await next.click();
 
   await expect(page.getByText('Choose your electric car')).toBeVisible();
+  // The build's brand's models sold in Italy, and no other brand's: the catalogue names no brand.
+  const italianTarnModels = sampleModels
+    .filter((model) => model.brand === 'Tarn' && (model.markets ?? ['IT']).includes('IT'))
+    .map((model) => model.name);
+  await expect(page.locator('.swiper-slide')).toHaveText(italianTarnModels);
   await picturesShown(page);
   await check(page, 'tour-01-favourite-car');
   await page.getByRole('button', { name: /^YOUR CHOICE/ }).click();

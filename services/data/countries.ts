@@ -2,7 +2,7 @@
 // recent years); every market carries it, the app only uses it for the British market. The
 // currency is the symbol the incentive screens write after an amount. Italy, the United Kingdom
 // and Spain offer the incentives search (the sample incentives cover Italy and the UK), France
-// has it coming and Germany has none.
+// has it coming and Germany has none. The disclaimers come in English and Italian, as the labels.
 
 export interface SampleCountry {
   ID: string;
@@ -12,7 +12,8 @@ export interface SampleCountry {
   flag: { bands: string[]; direction: 'vertical' | 'horizontal' };
   EuroToPoundExchangeRate: number;
   EcoIncentivesState: 'ENABLED' | 'COMING' | 'DISABLED';
-  EcoIncentivesDisclaimer: string;
+  /** The incentives disclaimer in each language the stand-in has texts in. */
+  EcoIncentivesDisclaimer: Record<'en' | 'it', string>;
   QorCode: string;
   Currency: string;
 }
@@ -26,8 +27,10 @@ export const sampleCountries: SampleCountry[] = [
     flag: { bands: ['#009246', '#FFFFFF', '#CE2B37'], direction: 'vertical' },
     EuroToPoundExchangeRate: rate,
     EcoIncentivesState: 'ENABLED',
-    EcoIncentivesDisclaimer:
-      'Amounts are indicative and depend on the funds still available in your region.',
+    EcoIncentivesDisclaimer: {
+      en: 'Amounts are indicative and depend on the funds still available in your region.',
+      it: 'Gli importi sono indicativi e dipendono dai fondi ancora disponibili nella tua regione.',
+    },
     QorCode: '1000',
     Currency: '€',
   },
@@ -37,8 +40,10 @@ export const sampleCountries: SampleCountry[] = [
     flag: { bands: ['#012169', '#FFFFFF', '#C8102E'], direction: 'horizontal' },
     EuroToPoundExchangeRate: rate,
     EcoIncentivesState: 'ENABLED',
-    EcoIncentivesDisclaimer:
-      'Grants are set by the UK and devolved governments and can close early once their budget is spent.',
+    EcoIncentivesDisclaimer: {
+      en: 'Grants are set by the UK and devolved governments and can close early once their budget is spent.',
+      it: 'I contributi sono stabiliti dal governo del Regno Unito e da quelli delle nazioni che lo compongono e possono chiudere prima, una volta esaurito il budget.',
+    },
     QorCode: '3120',
     Currency: '£',
   },
@@ -48,7 +53,10 @@ export const sampleCountries: SampleCountry[] = [
     flag: { bands: ['#002654', '#FFFFFF', '#CE1126'], direction: 'vertical' },
     EuroToPoundExchangeRate: rate,
     EcoIncentivesState: 'COMING',
-    EcoIncentivesDisclaimer: 'Bonus amounts follow the national scheme in force on the order date.',
+    EcoIncentivesDisclaimer: {
+      en: 'Bonus amounts follow the national scheme in force on the order date.',
+      it: "L'importo del bonus segue il programma nazionale in vigore alla data dell'ordine.",
+    },
     QorCode: '1010',
     Currency: '€',
   },
@@ -58,7 +66,10 @@ export const sampleCountries: SampleCountry[] = [
     flag: { bands: ['#000000', '#DD0000', '#FFCE00'], direction: 'horizontal' },
     EuroToPoundExchangeRate: rate,
     EcoIncentivesState: 'DISABLED',
-    EcoIncentivesDisclaimer: 'There is currently no national purchase incentive.',
+    EcoIncentivesDisclaimer: {
+      en: 'There is currently no national purchase incentive.',
+      it: "Al momento non c'è alcun incentivo nazionale all'acquisto.",
+    },
     QorCode: '1030',
     Currency: '€',
   },
@@ -68,7 +79,10 @@ export const sampleCountries: SampleCountry[] = [
     flag: { bands: ['#AA151B', '#F1BF00', '#F1BF00', '#AA151B'], direction: 'horizontal' },
     EuroToPoundExchangeRate: rate,
     EcoIncentivesState: 'ENABLED',
-    EcoIncentivesDisclaimer: 'Regional programmes may add to the national incentive.',
+    EcoIncentivesDisclaimer: {
+      en: 'Regional programmes may add to the national incentive.',
+      it: "I programmi regionali possono aggiungersi all'incentivo nazionale.",
+    },
     QorCode: '1070',
     Currency: '€',
   },

@@ -1,3 +1,6 @@
+import { serve } from '@hono/node-server';
+import { Agent, request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it, vi } from 'vitest';
 import { makeEmulatorToken } from './auth_token';
 import { withStandIn } from './testing';
@@ -5,9 +8,14 @@ import { createStandIn } from './app';
 import { faultControlHeader } from './context';
 
 describe('stand-in core', () => {
+  // The dev server's and the browser-test preview's addresses; nothing else is the app's.
   it.each([
     ['http://127.0.0.1:5173', 'http://127.0.0.1:5173'],
-    ['capacitor://localhost', 'capacitor://localhost'],
+    ['http://127.0.0.1:4173', 'http://127.0.0.1:4173'],
+    ['http://localhost', null],
+    ['https://localhost', null],
+    ['capacitor://localhost', null],
+    ['http://127.0.0.1:8080', null],
     ['https://elsewhere.example', null],
   ])('answers CORS for %s with %s', async (origin, allowed) => {
     const { app } = createStandIn();
@@ -79,6 +87,51 @@ describe('stand-in limits', () => {
     };
     expect(user.personalData).toEqual({ homeAddress: '', workAddress: '' });
   });
+
+  it.each([
+    ['GET', '/__control/leads'],
+    ['GET', '/__control/leads?user=u1'],
+    ['POST', '/__control/faults'],
+    ['GET', '/__control/anything-else'],
+  ])('keeps %s %s behind the control header', async (method, path) => {
+    const { app } = createStandIn();
+    const refused = await app.request(path, {
+      method,
+      headers: { Origin: 'http://127.0.0.1:5173' },
+    });
+    expect(refused.status).toBe(403);
+    expect(await refused.text()).not.toMatch(/email|phone/);
+    if (method === 'GET' && path.startsWith('/__control/leads')) {
+      expect((await app.request(path, { headers: faultControlHeader })).status).toBe(200);
+    }
+  });
+
+  it.each(['GET', 'HEAD'])(
+    'answers the health check without the header, for the start-up probes (%s)',
+    async (method) => {
+      const { app } = createStandIn();
+      expect((await app.request('/__control/health', { method })).status).toBe(200);
+    },
+  );
+
+  it.each([
+    ['POST', '/users/'],
+    ['PUT', '/users/personal-data'],
+    ['POST', '/lead/'],
+    ['POST', '/__control/faults'],
+    ['POST', '/no/such/path'],
+  ])(
+    'answers %s %s with a body over 1 MB by 413 on a socket it keeps serving',
+    async (method, path) => {
+      const { app } = createStandIn({}, { lookupAccount: () => Promise.resolve(undefined) });
+      const replies = await overSocket(app.fetch, [
+        { method, path, body: Buffer.alloc(3 * 1024 * 1024, 'x') },
+        { method, path, body: Buffer.alloc(3 * 1024 * 1024, 'x'), chunked: true },
+        { method: 'GET', path: '/__control/health' },
+      ]);
+      expect(replies).toEqual([413, 413, 200]);
+    },
+  );
 
   it.each([
     ['without the control header', { 'content-type': 'application/json' }, 403],
@@ -209,3 +262,41 @@ describe('stand-in fault modes', () => {
     expect(standIn.standIn.state.get('leads')).toBeUndefined();
   });
 });
+
+/**
+ * Sends the requests one after another over one kept-alive connection to a real socket, and
+ * gives each status, or "reset" for a connection that broke under it.
+ */
+async function overSocket(
+  fetch: (request: Request) => Response | Promise<Response>,
+  requests: { method: string; path: string; body?: Buffer; chunked?: boolean }[],
+): Promise<(number | 'reset')[]> {
+  const server = serve({ fetch, port: 0, hostname: '127.0.0.1' });
+  await new Promise((resolve) => server.once('listening', resolve));
+  const { port } = server.address() as AddressInfo;
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const statuses: (number | 'reset')[] = [];
+  try {
+    for (const { method, path, body, chunked } of requests) {
+      statuses.push(
+        await new Promise<number | 'reset'>((resolve) => {
+          const headers: Record<string, string | number> = { 'content-type': 'application/json' };
+          if (body && !chunked) headers['content-length'] = body.length;
+          const sent = httpRequest(
+            { agent, port, host: '127.0.0.1', path, method, headers },
+            (reply) => {
+              reply.resume();
+              reply.on('end', () => resolve(reply.statusCode ?? 0));
+            },
+          );
+          sent.on('error', () => resolve('reset'));
+          sent.end(body);
+        }),
+      );
+    }
+  } finally {
+    agent.destroy();
+    await new Promise((resolve) => server.close(resolve));
+  }
+  return statuses;
+}

@@ -1,5 +1,4 @@
 import { Hono, type MiddlewareHandler } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { ConfirmedTokens, emulatorAccountLookup, type AccountLookup } from './auth_token';
 import {
@@ -19,15 +18,9 @@ export const defaultSettings: StandInSettings = {
   mapsKey: 'local-maps-key',
   incentivesClient: { id: 'local-incentives-client', secret: 'local-incentives-secret' },
   publicBase: 'http://127.0.0.1:8787',
-  appOrigins: [
-    'http://127.0.0.1:5173',
-    'http://localhost:5173',
-    'http://127.0.0.1:4173',
-    'http://localhost:4173',
-    'capacitor://localhost',
-    'http://localhost',
-    'https://localhost',
-  ],
+  // The app's addresses as `npm start` and the browser tests serve it (vite.config.ts).
+  appOrigins: ['http://127.0.0.1:5173', 'http://127.0.0.1:4173'],
+  brand: 'TARN',
   authEmulatorUrl: 'http://127.0.0.1:9099',
   authApiKey: 'local-emulator-key',
 };
@@ -56,7 +49,7 @@ export function createStandIn(settings: Partial<StandInSettings> = {}, peers: St
   app.use(
     '*',
     cors({
-      // Only the app's own origins: the dev server, the preview and the phone web views.
+      // Only the app's own origins: the dev server and the browser tests' preview.
       origin: (origin) => (standIn.settings.appOrigins.includes(origin) ? origin : null),
       // The charging-station service takes a subscription key, and the incentives service its
       // client credentials, in headers of their own.
@@ -74,23 +67,26 @@ export function createStandIn(settings: Partial<StandInSettings> = {}, peers: St
     }),
   );
 
-  app.use(
-    '*',
-    bodyLimit({
-      maxSize: maxBodyBytes,
-      onError: () => jsonError(413, `the body is larger than ${maxBodyBytes} bytes`),
-    }),
-  );
+  app.use('*', refuseLargeBodies(maxBodyBytes));
+
+  // The control paths hand out every user's data and switch faults: a page of another site
+  // cannot send a custom header without asking first, so none can reach them. The health check
+  // stays open for the start-up probes, which send no header; it tells nothing.
+  app.use('/__control/*', async (c, next) => {
+    const asking = c.req.method === 'GET' || c.req.method === 'HEAD';
+    if (asking && c.req.path === '/__control/health') return next();
+    const [headerName, headerValue] = Object.entries(faultControlHeader)[0];
+    if (c.req.header(headerName) !== headerValue) {
+      return jsonError(403, `the control paths need the header ${headerName}`);
+    }
+    return next();
+  });
 
   // Test control: POST /__control/faults {"mode": "...", "path": "/labels", "delayMs": 1000}
   // with the header of `faultControlHeader`; "path" may also be a list of path prefixes. A JSON
   // body and a custom header are what a page of another site cannot send without asking first,
   // so no web page can switch faults on.
   app.post('/__control/faults', async (c) => {
-    const [headerName, headerValue] = Object.entries(faultControlHeader)[0];
-    if (c.req.header(headerName) !== headerValue) {
-      return jsonError(403, `the fault control needs the header ${headerName}`);
-    }
     if (!(c.req.header('content-type') ?? '').startsWith('application/json')) {
       return jsonError(415, 'the fault control takes a JSON body');
     }
@@ -169,6 +165,36 @@ export function createStandIn(settings: Partial<StandInSettings> = {}, peers: St
     return jsonError(500, 'internal error');
   });
   return { app, standIn };
+}
+
+/**
+ * Refuses a body over `maxBytes` with 413. The whole body is read first, the rest thrown away: a
+ * reply sent while the client still writes, on a connection then closed under it, reaches the
+ * client as a reset rather than as the 413.
+ */
+function refuseLargeBodies(maxBytes: number): MiddlewareHandler<Env> {
+  return async (c, next) => {
+    const body = c.req.raw.body;
+    if (!body) return next();
+    const reader = body.getReader();
+    const kept: Uint8Array[] = [];
+    let size = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.length;
+      if (size <= maxBytes) kept.push(value);
+    }
+    if (size > maxBytes) return jsonError(413, `the body is larger than ${maxBytes} bytes`);
+    const whole = new Uint8Array(size);
+    let offset = 0;
+    for (const chunk of kept) {
+      whole.set(chunk, offset);
+      offset += chunk.length;
+    }
+    c.req.raw = new Request(c.req.raw, { body: whole });
+    return next();
+  };
 }
 
 /** A path prefix, or a list of one or more of them. */

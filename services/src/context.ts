@@ -11,8 +11,10 @@ export interface StandInSettings {
   incentivesClient: { id: string; secret: string };
   /** Address the stand-in is reached at, for links and picture addresses it hands out. */
   publicBase: string;
-  /** Origins whose pages may call the stand-in from a browser (CORS). */
+  /** Origins whose pages may call the stand-in from a browser (CORS): the app's own addresses. */
   appOrigins: string[];
+  /** The brand of the build the stand-in serves: its catalogue holds that brand's cars only. */
+  brand: 'TARN' | 'ORVO';
   /** The Auth emulator that confirms each ID token (its account lookup). */
   authEmulatorUrl: string;
   /** The web API key the emulator's lookup is asked with (any text does for the emulator). */
@@ -24,7 +26,7 @@ export type StandInApp = Hono<Env>;
 
 export const faultModes = ['none', 'slow', 'unauthorized-once', 'error', 'malformed'] as const;
 
-/** The header that every request to the fault control carries. */
+/** The header that every request to the control paths ("/__control/…") carries. */
 export const faultControlHeader = { 'X-Stand-In-Control': 'faults' } as const;
 export type FaultMode = (typeof faultModes)[number];
 

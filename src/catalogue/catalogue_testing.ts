@@ -98,6 +98,9 @@ export interface CarWorldOptions {
   /** The label service's market. */
   country?: string;
   language?: string;
+  /** The replies of "/cars/" and "/paramcar/" in place of the sample ones. */
+  cars?: unknown[];
+  vehicles?: unknown[];
 }
 
 /**
@@ -106,7 +109,7 @@ export interface CarWorldOptions {
  */
 export async function carWorld(profile: Partial<UserProfile> = {}, options: CarWorldOptions = {}) {
   const world = await appServices(profile);
-  const { country = 'IT', language = 'it' } = options;
+  const { country = 'IT', language = 'it', cars = sampleCars, vehicles = [] } = options;
   world.labels.country = country;
   world.labels.language = language;
   world.labels.labels = Object.entries(options.labels ?? {}).map(
@@ -114,9 +117,9 @@ export async function carWorld(profile: Partial<UserProfile> = {}, options: CarW
   );
   world.labels.loaded = true;
   world.backend
-    .on(`GET /cars/${country}`, { body: sampleCars })
+    .on(`GET /cars/${country}`, { body: cars })
     .on(`GET /typecars/${country}`, { body: sampleTypeCars })
-    .on('GET /paramcar/', { body: [] })
+    .on('GET /paramcar/', { body: vehicles })
     .on('GET /fuel/', { body: sampleFuelModels })
     .on('GET /countries/', { body: sampleCountries })
     .on(`GET /videos/${country}/${language}`, { body: [] })

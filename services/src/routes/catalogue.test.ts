@@ -58,6 +58,37 @@ describe('catalogue routes', () => {
     },
   );
 
+  // A build asks for no brand: each brand's build has its backend, which knows only its cars.
+  it.each([
+    ['by default', {}, 'Tarn', ['TARN_KELMO', 'TARN_VARNEL', 'TARN_BRISCA']],
+    [
+      'set to TARN',
+      { brand: 'TARN' as const },
+      'Tarn',
+      ['TARN_KELMO', 'TARN_VARNEL', 'TARN_BRISCA'],
+    ],
+    [
+      'set to ORVO',
+      { brand: 'ORVO' as const },
+      'Orvo',
+      ['ORVO_ALENO', 'ORVO_MIRAVO', 'ORVO_TESSIRO'],
+    ],
+  ])('serves the cars of one brand only, %s', async (_case, settings, make, ids) => {
+    const own = withStandIn(settings);
+    const token = own.tokenFor('user-1');
+    const reply = await own.fetch('http://stand-in/cars/IT?language=it', {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const models = (await reply.json()) as { ID: string; Versions: { Make: string }[] }[];
+    expect(models.map((model) => model.ID)).toEqual(ids);
+    expect(models.flatMap((model) => model.Versions.map((version) => version.Make))).toEqual(
+      expect.arrayContaining([make]),
+    );
+    expect(
+      models.flatMap((model) => model.Versions).every((version) => version.Make === make),
+    ).toBe(true);
+  });
+
   it('serves the version pictures it hands out, without a token', async () => {
     const [model] = (await (await get('/cars/IT?language=it')).json()) as {
       Versions: { Image: string }[];

@@ -1,8 +1,9 @@
 // The car catalogue: GET /cars/{country}?language=xx (electric and plug-in models with their
 // versions), GET /typecars/{country} (combustion body types with their fuels), GET /paramcar/
-// (every parameter set) and GET /fuel/ (fuel models). Version pictures are served without a token,
-// since the app shows them through <img>. Display texts follow the language; the British market
-// gets miles.
+// (every parameter set) and GET /fuel/ (fuel models). The models are those of the brand the
+// stand-in is set to, as each brand's build has a backend of its own. Version pictures are served
+// without a token, since the app shows them through <img>. Display texts follow the language;
+// the British market gets miles.
 import {
   fuelLabelKeys,
   sampleBodyTypes,
@@ -135,6 +136,7 @@ export function catalogueRoutes(app: StandInApp, standIn: StandIn): void {
     if (!market) return jsonError(404, 'no catalogue for this country');
     return c.json(
       sampleModels
+        .filter((model) => model.brand.toUpperCase() === standIn.settings.brand)
         .filter((model) => soldIn(model.markets, market.country))
         .map((model) => ({
           ID: model.id,

@@ -1,5 +1,7 @@
 // GET /countries/: the markets, with a flag picture each (served without a token, since the app
-// shows it through <img>). The list lives in the stand-in's state so tests can change it.
+// shows it through <img>). The list lives in the stand-in's state so tests can change it. The
+// request names no language, so its texts follow the languages the browser asks for, the device's
+// as the labels' language is; a language without texts of its own gets the English ones.
 import { sampleCountries, type SampleCountry } from '../../data/countries';
 import { jsonError, requireUser, stateOf, type StandIn, type StandInApp } from '../context';
 import { realJsonReply } from '../real_json';
@@ -38,10 +40,33 @@ function flagSvg({ bands, direction }: SampleCountry['flag']): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="60" height="40" viewBox="0 0 60 40">${rects.join('')}</svg>`;
 }
 
+type Language = keyof SampleCountry['EcoIncentivesDisclaimer'];
+
+/** The first language of an Accept-Language header that the texts are in, else English. */
+function languageAsked(header: string | undefined): Language {
+  for (const range of (header ?? '').split(',')) {
+    const primary = range.split(';')[0].trim().split('-')[0].toLowerCase();
+    if (primary === 'en' || primary === 'it') return primary;
+  }
+  return 'en';
+}
+
+/** A country object with each of its texts in one language (a text by language becomes one). */
+function inLanguage(country: CountryObject, language: Language): CountryObject {
+  const disclaimer = country.EcoIncentivesDisclaimer;
+  if (typeof disclaimer !== 'object' || disclaimer === null) return country;
+  const texts = disclaimer as Record<Language, string>;
+  return { ...country, EcoIncentivesDisclaimer: texts[language] };
+}
+
 export function countryRoutes(app: StandInApp, standIn: StandIn): void {
-  app.get('/countries/', requireUser(standIn), () =>
-    realJsonReply(countriesOf(standIn), countryReals),
-  );
+  app.get('/countries/', requireUser(standIn), (c) => {
+    const language = languageAsked(c.req.header('accept-language'));
+    return realJsonReply(
+      countriesOf(standIn).map((country) => inLanguage(country, language)),
+      countryReals,
+    );
+  });
 
   app.get('/countries/flags/:file', (c) => {
     const country = sampleCountries.find(

@@ -4,6 +4,7 @@ import { Dealer } from '../../../src/charging_dealers/records/dealer';
 import { LeadRequest } from '../../../src/charging_dealers/records/lead_request';
 import { DealerService } from '../../../src/charging_dealers/services/dealer_service';
 import { DealersConfig } from '../../../src/frame/config/app_config';
+import { faultControlHeader } from '../context';
 import { withStandIn } from '../testing';
 import type { StoredLead } from './leads';
 
@@ -34,7 +35,10 @@ async function signedIn(standIn: ReturnType<typeof withStandIn>, userId: string)
 
 async function storedLeads(standIn: ReturnType<typeof withStandIn>, user?: string) {
   const query = user === undefined ? '' : `?user=${user}`;
-  return (await (await standIn.app.request(`/__control/leads${query}`)).json()) as StoredLead[];
+  const reply = await standIn.app.request(`/__control/leads${query}`, {
+    headers: faultControlHeader,
+  });
+  return (await reply.json()) as StoredLead[];
 }
 
 const validBody = () => request.bodyFor(dealer, new Date(2024, 5, 1, 8, 5, 9, 42));

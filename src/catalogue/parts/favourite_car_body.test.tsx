@@ -3,11 +3,14 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type Swiper from 'swiper';
 import { Brand } from '../../frame/config/brand';
+import { Days } from '../../frame/records/days';
+import { Geolocation } from '../../frame/records/geolocation';
 import { UserProfile } from '../../frame/profile/user_profile';
 import { stubObjectUrls } from '../../frame/widgets/widget_testing';
 import { testAppConfig } from '../../testing/app_config';
 import { renderPage } from '../../testing/render_page';
-import { carWorld } from '../catalogue_testing';
+import { SimulationRunner } from '../../simulation/services/simulation_runner';
+import { carWorld, sampleCars } from '../catalogue_testing';
 import type { OnboardingPageArgs } from './onboarding_page';
 
 const labels = {
@@ -201,5 +204,80 @@ describe('FavouriteCarBody', () => {
     });
     expect(markedTab()).toBe('Varnel 77 kWh AWD');
     expect(within(screen.getByRole('tablist')).getAllByRole('tab')).toHaveLength(1);
+  });
+});
+
+describe('a catalogue with a car that cannot be real', () => {
+  beforeEach(stubObjectUrls);
+  afterEach(cleanup);
+
+  const figures = { fuel: 'ELE', mass: 1850.0, batteryCapacity: 60.0, cvPower: 0.0 };
+  // The backend sends a car whose parameter set has no mass and a battery below nothing.
+  const broken = { ...figures, ID: 'P_TARN_BROKEN', mass: 0.0, batteryCapacity: -60.0 };
+  const cars = [
+    ...sampleCars,
+    {
+      ...sampleCars[0],
+      ID: 'TARN_BROKEN',
+      Name: 'Broken',
+      Order: 0,
+      Versions: [
+        {
+          ...sampleCars[0].Versions[0],
+          ID: 'TARN_BROKEN_1',
+          Name: 'Broken 1',
+          ParamID: 'P_TARN_BROKEN',
+        },
+      ],
+    },
+  ];
+  const vehicles = [
+    ...cars.flatMap((model) =>
+      model.Versions.map((version) => ({ ...figures, ID: version.ParamID })),
+    ),
+    broken,
+    { ID: 'P_SUV_1', fuel: '1', mass: 1450.0, batteryCapacity: 0.0, cvPower: 130.0 },
+  ];
+  const profile = {
+    electricCar: 'TARN_BROKEN',
+    electricVersion: 'TARN_BROKEN_1',
+    carType: 'COMPACTSUV',
+    fuelType: '1',
+  };
+
+  it('offers the other cars and simulates one of them, never the refused one', async () => {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const world = await carWorld(profile, { labels, cars, vehicles });
+    expect(printed).toHaveBeenCalledWith(expect.stringContaining('P_TARN_BROKEN'));
+    printed.mockRestore();
+    renderPage('/obSelectTarn', {
+      argument: { needScaffold: true },
+      services: world.services,
+      labels: world.labels,
+    });
+    await expectPictures(['Kelmo 60 kWh', 'Varnel 77 kWh AWD']);
+    expect(screen.queryByText(/Broken/)).toBeNull();
+
+    const simulated: string[] = [];
+    const runner = new SimulationRunner(
+      world.users,
+      world.journeys,
+      world.catalogue,
+      { reverseGeocode: () => Promise.resolve([]) },
+      {
+        makeBuilder: (_from, _to, electric) => {
+          simulated.push(electric.ID ?? '');
+          return { build: () => Promise.reject(new Error('no route here')) };
+        },
+      },
+    );
+    Object.assign(runner.journey, {
+      from: new Geolocation({ lat: 45.07, long: 7.69 }),
+      to: new Geolocation({ lat: 44.9, long: 8.21 }),
+      temperature: 20,
+      days: new Days(),
+    });
+    await expect(runner.run()).rejects.toThrow('no route here');
+    expect(simulated).toEqual(['P_TARN_KELMO_60']);
   });
 });

@@ -86,11 +86,27 @@ export class Vehicle {
     const fuelId = textField(json, 'fuel');
     vehicle.fuel = fuelId === undefined ? undefined : fuelFor(fuelId);
     for (const key of realKeys) vehicle[key] = realField(json, key);
+    refuseImplausible(vehicle);
     return vehicle;
   }
 
-  static listFromJson(value: unknown, fuelFor: VehicleFuelLookup): Vehicle[] {
-    return readRecordList(value, 'Vehicle', (element) => Vehicle.fromJson(element, fuelFor));
+  /**
+   * Reads a "/paramcar/" list; a vehicle that cannot be a car is left out (and printed), and its
+   * ID handed to `onRefused`.
+   */
+  static listFromJson(
+    value: unknown,
+    fuelFor: VehicleFuelLookup,
+    onRefused: (vehicleId: string | undefined) => void = () => undefined,
+  ): Vehicle[] {
+    return readRecordList(value, 'Vehicle', (element) => {
+      try {
+        return Vehicle.fromJson(element, fuelFor);
+      } catch (error) {
+        if (error instanceof ImplausibleVehicleError) onRefused(error.vehicleId);
+        throw error;
+      }
+    });
   }
 
   toJson(): JsonObject {
@@ -107,6 +123,44 @@ export class Vehicle {
       ...textOrder.map((key): [string, FieldValue] => [key, this[key]]),
     ];
     return `Vehicle[${fields.map(([key, value]) => `${key}=${fieldText(value)}`).join(', ')}]`;
+  }
+}
+
+/** A figure that no car can have, named with its value; the vehicle is not taken. */
+export class ImplausibleVehicleError extends RangeError {
+  constructor(
+    readonly vehicleId: string | undefined,
+    readonly key: string,
+    readonly value: number,
+    rule: string,
+  ) {
+    super(`vehicle ${vehicleId ?? '(no ID)'}: "${key}" is ${value}, but ${rule}`);
+    this.name = 'ImplausibleVehicleError';
+  }
+}
+
+/**
+ * Refuses the figures with which the energy model would report a car that cannot exist (a
+ * negative or free energy, savings from nothing). Every other figure is the backend's to choose:
+ * some carry a sign or a scale of their own, and a missing one fails the step that needs it.
+ */
+function refuseImplausible(vehicle: Vehicle): void {
+  const refuse = (key: RealKey, rule: string) => {
+    throw new ImplausibleVehicleError(vehicle.ID, key, vehicle[key] ?? NaN, rule);
+  };
+  const identifier = vehicle.fuel?.identifier;
+  const battery = vehicle.batteryCapacity;
+  if (vehicle.mass !== undefined && !(vehicle.mass > 0)) refuse('mass', 'a mass must be above 0');
+  if (battery !== undefined && battery < 0) {
+    refuse('batteryCapacity', 'a battery cannot hold less than nothing');
+  }
+  if (identifier === FuelIdentifier.BEV && battery !== undefined && !(battery > 0)) {
+    refuse('batteryCapacity', 'a battery-electric car needs a battery above 0');
+  }
+  // An empty fuel copy tells no engine kind, so only a named fuel other than electricity does.
+  const combustion = identifier !== undefined && identifier !== FuelIdentifier.BEV;
+  if (combustion && vehicle.cvPower !== undefined && !(vehicle.cvPower > 0)) {
+    refuse('cvPower', 'a car with a combustion engine needs an engine power above 0');
   }
 }
 

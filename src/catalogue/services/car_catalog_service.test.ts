@@ -203,8 +203,8 @@ describe('CarCatalogService lookups', () => {
 });
 
 describe('CarCatalogService against the stand-in', () => {
-  async function standInCatalog() {
-    const backend = withStandIn().backendFor('user-1');
+  async function standInCatalog(brand: 'TARN' | 'ORVO' = 'TARN') {
+    const backend = withStandIn({ brand }).backendFor('user-1');
     const locale = { country: 'IT', language: 'it' };
     const fuelService = new FuelService(backend);
     const catalog = new CarCatalogService(backend, locale, fuelService);
@@ -213,24 +213,27 @@ describe('CarCatalogService against the stand-in', () => {
     return { catalog, locale };
   }
 
-  it('resolves every version and every body type with fuel to a parameter set with its fuel', async () => {
-    const { catalog } = await standInCatalog();
-    expect(catalog.models.length).toBeGreaterThanOrEqual(4);
-    for (const model of catalog.models) {
-      for (const version of model.versions) {
-        const { vehicle } = catalog.selectionFor(model.ID, version.ID);
-        expect(vehicle.ID).toBe(version.paramID);
-        expect(vehicle.fuel?.euroKJ).toBeGreaterThan(0);
+  it.each(['TARN', 'ORVO'] as const)(
+    'resolves every %s version and every body type with fuel to a parameter set with its fuel',
+    async (brand) => {
+      const { catalog } = await standInCatalog(brand);
+      expect(catalog.models.length).toBeGreaterThanOrEqual(3);
+      for (const model of catalog.models) {
+        for (const version of model.versions) {
+          const { vehicle } = catalog.selectionFor(model.ID, version.ID);
+          expect(vehicle.ID).toBe(version.paramID);
+          expect(vehicle.fuel?.euroKJ).toBeGreaterThan(0);
+        }
       }
-    }
-    for (const type of catalog.typeCars) {
-      for (const fuel of type.fuels) {
-        expect(catalog.vehicleForFuel(type.ID, fuel.ID).fuel?.id).toBe(fuel.ID);
+      for (const type of catalog.typeCars) {
+        for (const fuel of type.fuels) {
+          expect(catalog.vehicleForFuel(type.ID, fuel.ID).fuel?.id).toBe(fuel.ID);
+        }
       }
-    }
-    const bev = catalog.selectionFor('TARN_KELMO', 'TARN_KELMO_60').vehicle;
-    expect(bev.fuel?.identifier).toBe('BEV');
-  });
+      const bev = catalog.selectionFor(catalog.models[0].ID, null).vehicle;
+      expect(bev.fuel?.identifier).toBe('BEV');
+    },
+  );
 
   it('reloads for a new country and language', async () => {
     const { catalog, locale } = await standInCatalog();

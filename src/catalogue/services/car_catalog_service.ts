@@ -32,6 +32,8 @@ export class CarCatalogService extends ChangeNotifier {
   models: CarModelMdl[] = [];
   vehicles: Vehicle[] = [];
   typeCars: TypeCarMdl[] = [];
+  /** Parameter sets that "/paramcar/" sent with figures no car can have; their cars are not offered. */
+  private refusedVehicleIds = new Set<string | undefined>();
   countryId: string;
   loaded = false;
   /** The running or last load, with its status and error for the screens that wait on it. */
@@ -70,10 +72,27 @@ export class CarCatalogService extends ChangeNotifier {
   }
 
   private finish(): void {
+    this.leaveOutRefusedCars();
     this.models.sort(byOrder);
     for (const model of this.models) model.versions.sort(byOrder);
     this.loaded = true;
     this.notifyListeners();
+  }
+
+  // A version or fuel whose parameter set was refused cannot be driven, so no page offers it; a
+  // model left without versions goes with them.
+  private leaveOutRefusedCars(): void {
+    const refused = this.refusedVehicleIds;
+    if (refused.size === 0) return;
+    this.models = this.models.filter((model) => {
+      const kept = model.versions.filter((version) => !refused.has(version.paramID));
+      if (kept.length === model.versions.length) return true;
+      model.versions = kept;
+      return kept.length > 0;
+    });
+    for (const type of this.typeCars) {
+      type.fuels = type.fuels.filter((fuel) => !refused.has(fuel.paramcarID));
+    }
   }
 
   private async fetchModels(): Promise<void> {
@@ -89,9 +108,13 @@ export class CarCatalogService extends ChangeNotifier {
     const reply = await this.client.get('/paramcar/');
     // Each vehicle copies its fuel model while it is read, so a running fuel load goes first.
     await this.fuels.settled();
-    this.vehicles = Vehicle.listFromJson(JSON.parse(reply.body), (fuelId) =>
-      this.fuels.vehicleFuelFor(fuelId),
+    const refused = new Set<string | undefined>();
+    this.vehicles = Vehicle.listFromJson(
+      JSON.parse(reply.body),
+      (fuelId) => this.fuels.vehicleFuelFor(fuelId),
+      (vehicleId) => refused.add(vehicleId),
     );
+    this.refusedVehicleIds = refused;
   }
 
   private async fetchTypeCars(): Promise<void> {

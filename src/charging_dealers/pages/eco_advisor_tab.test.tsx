@@ -169,7 +169,12 @@ describe('EcoAdvisorTab', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'VISIT THE WEBSITE' }));
     await settle();
     expect(world.platform.urlLauncher.opened).toEqual([]);
-    expect(error).toHaveBeenCalledWith('ERROR: ', new Error(`Could not launch ${link ?? ''}`));
+    expect(error).toHaveBeenCalledWith(
+      'ERROR: ',
+      expect.objectContaining({
+        message: `Could not launch an address (${link ? 'http:' : 'no address'})`,
+      }),
+    );
   });
 
   it.each([

@@ -119,4 +119,21 @@ describe('pool reader', () => {
       PoolLocation.fromJson({ coordinates: { longitude: 7 } }, new MapCoordinate(45, 7)),
     ).toThrow(/latitude/);
   });
+
+  it('leaves out a measured location off the globe, printing a warning, and keeps the pool', () => {
+    const printed = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const pool = ChargingPool.fromJson(
+      {
+        dcsPoolId: 'p1',
+        poolLocations: [
+          { city: 'Nowhere', coordinates: { latitude: 45, longitude: 187.5 } },
+          { city: 'Torino', coordinates: { latitude: 45, longitude: 7.5 } },
+        ],
+      },
+      new MapCoordinate(45, 7),
+    );
+    expect(pool.poolLocations.map((location) => location.city)).toEqual(['Torino']);
+    expect(String(printed.mock.calls[0][0])).toMatch(/poolLocations\[0\] left out.*longitude/);
+    printed.mockRestore();
+  });
 });

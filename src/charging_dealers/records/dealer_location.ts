@@ -2,6 +2,7 @@ import { asObject, JsonKindError, listField, type JsonObject } from '../../frame
 import type { LatLng } from '../../frame/records/geolocation';
 import { Dealer } from './dealer';
 import { haversineDistance } from './haversine_distance';
+import { onTheGlobe } from './reply_elements';
 
 function coordinate(location: JsonObject, key: string): number {
   const value = location[key];
@@ -31,8 +32,8 @@ export class DealerLocation {
       return new DealerLocation(undefined, undefined, undefined, dealers);
     }
     const location = asObject(json.location, 'location');
-    const longitude = coordinate(location, 'XCOORD');
-    const latitude = coordinate(location, 'YCOORD');
+    const longitude = onTheGlobe(coordinate(location, 'XCOORD'), 'location.XCOORD', 'longitude');
+    const latitude = onTheGlobe(coordinate(location, 'YCOORD'), 'location.YCOORD', 'latitude');
     const distance = haversineDistance(latitude, longitude, reference.lat, reference.lng);
     return new DealerLocation(longitude, latitude, distance, dealers);
   }

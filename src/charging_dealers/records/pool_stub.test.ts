@@ -48,4 +48,22 @@ describe('pool stub reader', () => {
   ])('fails on %s', (_, json) => {
     expect(() => PoolStub.fromJson(json, centre)).toThrow(TypeError);
   });
+
+  it.each([
+    ['a latitude above 90', { latitude: 90.5, longitude: 7 }, 'latitude'],
+    ['a latitude below -90', { latitude: -91, longitude: 7 }, 'latitude'],
+    ['a longitude above 180', { latitude: 45, longitude: 180.5 }, 'longitude'],
+    ['a longitude below -180', { latitude: 45, longitude: -360 }, 'longitude'],
+  ])('refuses %s, naming it', (_, place, key) => {
+    expect(() => PoolStub.fromJson({ id: 'p1', ...place }, centre)).toThrow(
+      new RegExp(`"${key}" is .* outside`),
+    );
+  });
+
+  it.each([
+    [90, 180],
+    [-90, -180],
+  ])('takes the edge of the globe, %d and %d', (latitude, longitude) => {
+    expect(PoolStub.fromJson({ id: 'p1', latitude, longitude }, centre).latitude).toBe(latitude);
+  });
 });

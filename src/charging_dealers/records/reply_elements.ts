@@ -15,7 +15,11 @@ export function readElements<T>(
     try {
       records.push(read(asObject(element, `${what}[${index}]`)));
     } catch (error) {
-      console.error(`ERROR: ${what}[${index}] left out: ${messageOf(error)}`);
+      if (error instanceof OffTheGlobeError) {
+        console.warn(`WARNING: ${what}[${index}] left out: ${error.message}`);
+      } else {
+        console.error(`ERROR: ${what}[${index}] left out: ${messageOf(error)}`);
+      }
     }
   });
   return records;
@@ -36,5 +40,20 @@ export function elementsField<T>(
 /** A field without a default: missing is an error naming it. */
 export function required<T>(value: T | undefined, key: string): T {
   if (value === undefined) throw new TypeError(`"${key}" is missing`);
+  return value;
+}
+
+/** A place whose latitude or longitude lies off the globe: its entry is left out of a reply. */
+export class OffTheGlobeError extends RangeError {
+  constructor(key: string, value: number, limit: number) {
+    super(`"${key}" is ${value}, which lies outside ±${limit}°`);
+    this.name = 'OffTheGlobeError';
+  }
+}
+
+/** A latitude (within ±90°) or longitude (within ±180°) read from a reply. */
+export function onTheGlobe(value: number, key: string, axis: 'latitude' | 'longitude'): number {
+  const limit = axis === 'latitude' ? 90 : 180;
+  if (!(Math.abs(value) <= limit)) throw new OffTheGlobeError(key, value, limit);
   return value;
 }

@@ -310,6 +310,22 @@ describe('queries', () => {
     expect(peer.printed.mock.calls.join('\n')).toMatch(/pool stubs\[1\] left out/);
   });
 
+  it('leave out the stubs that lie off the globe, with a warning, and keep the rest', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const peer = withPeer({
+      queryReply: () =>
+        reply(200, [
+          { id: 'north', latitude: 95.0, longitude: 7.6 },
+          { id: 'torino', latitude: 45.07, longitude: 7.69 },
+          { id: 'east', latitude: 45.0, longitude: 367.5 },
+        ]),
+    });
+    const stubs = await peer.service.searchPoolStubs(45, 7.6, 200_000);
+    expect(stubs.map((found) => found.id)).toEqual(['torino']);
+    expect(warned.mock.calls.join('\n')).toMatch(/stubs\[0\] left out[^]*stubs\[2\] left out/);
+    warned.mockRestore();
+  });
+
   it('read the pools, their locations measured from the reference', async () => {
     const peer = withPeer({
       queryReply: () =>

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { coordinateText, locatorUrl, readLocatorReply, unwrapJsonp } from './dealer_locator';
 
 const base = 'https://locator.example';
@@ -116,6 +116,25 @@ describe('readLocatorReply', () => {
     expect(withoutPlace.latitude).toBeUndefined();
     expect(withoutPlace.distance).toBeUndefined();
     expect(withoutPlace.dealers[0].mainCode).toBe('C1');
+  });
+
+  it.each([
+    ['a latitude above 90', place(7.5, 90.01)],
+    ['a latitude below -90', place(7.5, -95)],
+    ['a longitude above 180', place(181, 45)],
+    ['a longitude below -180', place(-200, 45)],
+  ])('leaves out an entry with %s, printing a warning', (_case, offTheGlobe) => {
+    const printed = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const locations = readLocatorReply(
+      jsonp({ locations: [place(7.5, 45), offTheGlobe, place(180, -90)] }),
+      origin,
+    );
+    expect(locations.map((l) => [l.longitude, l.latitude])).toEqual([
+      [7.5, 45],
+      [180, -90],
+    ]);
+    expect(String(printed.mock.calls[0][0])).toMatch(/locations\[1\] left out/);
+    printed.mockRestore();
   });
 
   it.each([

@@ -3,6 +3,7 @@
 import { JsonKindError, parseJsonObject } from '../../frame/json_read';
 import type { LatLng } from '../../frame/records/geolocation';
 import { DealerLocation } from '../records/dealer_location';
+import { OffTheGlobeError } from '../records/reply_elements';
 
 /** Radii above this need the locator's "drl" flag. */
 const plainRadiusLimitKm = 100;
@@ -60,5 +61,15 @@ export function readLocatorReply(text: string, reference: LatLng): DealerLocatio
   const locations = reply.locations;
   if (locations === undefined) throw new SyntaxError('The dealer-locator reply has no "locations"');
   if (!Array.isArray(locations)) throw new JsonKindError('locations', 'a list', locations);
-  return locations.map((element) => DealerLocation.fromJson(element, reference));
+  const read: DealerLocation[] = [];
+  locations.forEach((element, index) => {
+    try {
+      read.push(DealerLocation.fromJson(element, reference));
+    } catch (error) {
+      // A place off the globe cannot be shown or measured; any other fault fails the reply.
+      if (!(error instanceof OffTheGlobeError)) throw error;
+      console.warn(`WARNING: locations[${index}] left out: ${error.message}`);
+    }
+  });
+  return read;
 }

@@ -4,6 +4,7 @@ import { AuthService } from '../../frame/auth/auth_service';
 import { BackendClient } from '../../frame/backend/backend_client';
 import { CountryService } from '../../frame/countries/country_service';
 import { messageOf } from '../../frame/error_message';
+import { LaunchRefusedError } from '../../frame/links/open_link';
 import { LabelService } from '../../frame/labels/label_service';
 import { useNavigator } from '../../frame/navigation/navigator_view';
 import { useLabels } from '../../frame/page_kit/use_labels';
@@ -60,7 +61,7 @@ export function CountryTermsPage({ args }: { args: OnboardingCallbacks }) {
       .get(BackendClient)
       .fetchLink('terms_conditions', selectedCountry.ID);
     if (!link || !(await urlLauncher.canOpen(link))) {
-      throw new Error(`Could not launch the terms and conditions (${link ?? 'no link'})`);
+      throw new LaunchRefusedError(link, 'the terms and conditions');
     }
     await urlLauncher.open(link);
   };

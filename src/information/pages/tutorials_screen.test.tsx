@@ -91,7 +91,7 @@ describe('TutorialsScreen', () => {
     });
     fireEvent.click(await screen.findByRole('button', { name: 'Play Fast charging' }));
     await vi.waitFor(() =>
-      expect(printed).toHaveBeenCalledWith('ERROR: Could not launch javascript:alert(1)'),
+      expect(printed).toHaveBeenCalledWith('ERROR: Could not launch a video (javascript:)'),
     );
     expect(platform.urlLauncher.opened).toEqual([]);
   });

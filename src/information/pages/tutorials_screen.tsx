@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { CarCatalogService } from '../../catalogue/services/car_catalog_service';
 import { useAppConfig } from '../../frame/config/app_config_context';
 import { messageOf } from '../../frame/error_message';
+import { LaunchRefusedError } from '../../frame/links/open_link';
 import { ErrorView } from '../../frame/page_kit/error_view';
 import { PageScaffold } from '../../frame/page_kit/page_scaffold';
 import { CentredSpinner } from '../../frame/page_kit/spinner';
@@ -20,7 +21,7 @@ import styles from './tutorials_screen.module.css';
 
 /** Opens a video outside the app (there is no player in the app). */
 export async function openVideo(launcher: UrlLauncherPort, url: string | undefined): Promise<void> {
-  if (!url || !(await launcher.canOpen(url))) throw new Error(`Could not launch ${url ?? ''}`);
+  if (!url || !(await launcher.canOpen(url))) throw new LaunchRefusedError(url, 'a video');
   await launcher.open(url);
 }
 

@@ -53,9 +53,7 @@ describe('EnergyPackageDialog', () => {
     open(platform);
     fireEvent.click(screen.getByRole('button', { name: 'FIND OUT MORE' }));
     await vi.waitFor(() =>
-      expect(String(error.mock.calls[0]?.[1])).toContain(
-        'Could not launch https://energy.example/package',
-      ),
+      expect(String(error.mock.calls[0]?.[1])).toContain('Could not launch an address (https:)'),
     );
   });
 });

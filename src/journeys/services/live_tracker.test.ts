@@ -319,6 +319,61 @@ describe('LiveTracker fixes', () => {
   });
 });
 
+describe('LiveTracker fixes that no car can have driven to', () => {
+  // 5 km north at 90 km/h, a fix every 10 s, with the receiver's own mistakes among them.
+  const drive = Array.from({ length: 21 }, (_, i) => fix(i * 10, north(i * 250)));
+  const jump = [...drive.slice(0, 11), fix(105, north(1_000_000)), ...drive.slice(11)];
+  // For 9 s the receiver drifts off 420 m a second, then finds the road again.
+  const drift = [
+    ...drive.slice(0, 11),
+    ...Array.from({ length: 9 }, (_, i) => fix(101 + i, north(2500 + (i + 1) * 420))),
+    ...drive.slice(11),
+  ];
+
+  it.each([
+    ['one fix 1,000 km away', jump, 1],
+    ['fixes 420 m apart each second', drift, 9],
+  ])('skip %s: the distance is the drive’s, no figure runs away', async (_case, fixes, skipped) => {
+    const printed = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const setup = await setUp({ realStep: true }).started();
+    setup.name(north(5000), 'Torino');
+    for (const each of fixes) setup.location.deliver(each);
+    await setup.tracker.stop();
+
+    const { distance, energy, saving, savingCO2, remainingBattery } = setup.tracker.journey;
+    expect(setup.tracker.route).toHaveLength(drive.length);
+    // The step counts the first 10 s from a standstill.
+    expect(distance).toBeGreaterThan(4.85);
+    expect(distance).toBeLessThan(5.05);
+    // About 15 kWh/100 km for the electric car, 6.5 l/100 km for the petrol one.
+    expect(energy).toBeGreaterThan(0.3);
+    expect(energy).toBeLessThan(1.5);
+    expect(saving).toBeGreaterThan(0);
+    expect(saving).toBeLessThan(2);
+    expect(savingCO2).toBeGreaterThan(0);
+    expect(savingCO2).toBeLessThan(2);
+    expect(remainingBattery).toBeGreaterThan(0.8);
+    // Printed without the position.
+    expect(printed).toHaveBeenCalledTimes(skipped);
+    for (const [message] of printed.mock.calls) {
+      expect(String(message)).toMatch(/km\/h/);
+      expect(String(message)).not.toMatch(/45\.|7\.68/);
+    }
+    printed.mockRestore();
+  });
+
+  it('takes a fix just within 250 km/h of the last accepted one, and not one past it', async () => {
+    const setup = await setUp().started();
+    setup.location.deliver(fix(0));
+    // 250 km/h is 694.4 m in 10 s: some 691 m and 701 m here.
+    setup.location.deliver(fix(10, north(690)));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    setup.location.deliver(fix(20, north(690 + 700)));
+    vi.restoreAllMocks();
+    expect(setup.tracker.route).toHaveLength(2);
+  });
+});
+
 describe('LiveTracker pause and resume', () => {
   it('keep the route and the outputs; the pause stays inside the next segment', async () => {
     const { tracker, location, keepAwake, steps } = await setUp().started();
@@ -358,7 +413,8 @@ describe('LiveTracker stop', () => {
   async function drive(setup: Setup) {
     await setup.tracker.start();
     setup.location.deliver(fix(0, TORINO));
-    setup.location.deliver(fix(300, ASTI));
+    // Some 45 km in half an hour.
+    setup.location.deliver(fix(1800, ASTI));
     return setup.tracker;
   }
 

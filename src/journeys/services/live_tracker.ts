@@ -33,6 +33,9 @@ export const locatorPortName = 'LocatorIsolate';
 /** Fixes less accurate than this many metres are ignored. */
 export const maxFixAccuracyMetres = 50;
 
+/** A fix farther from the last accepted one than a car can drive in the time between is a jump. */
+export const maxFixSpeedKmh = 250;
+
 const liveTemperature = 20;
 
 /** The registration's settings; the notification texts are labels read at each registration. */
@@ -244,14 +247,18 @@ export class LiveTracker extends ChangeNotifier {
 
   /**
    * Takes one fix: one that lacks a usable position, time or accuracy, is less accurate than
-   * 50 m, or is not later than the last accepted fix is ignored. Returns whether it was taken.
+   * 50 m, is not later than the last accepted fix, or lies farther from it than 250 km/h reach
+   * is ignored. Returns whether it was taken.
    */
   onFix(record: LocationRecord | null | undefined, electric: Vehicle, reference: Vehicle): boolean {
     if (!isUsable(record) || record.accuracy > maxFixAccuracyMetres) return false;
     // The first fix is its own previous: a segment of no length and no time.
     const previous = this.lastFix ?? record;
     // Two fixes with one time stamp would give an infinite speed, which poisons every total.
-    if (previous !== record && !(record.time > previous.time)) return false;
+    if (previous !== record && !(record.time > previous.time)) {
+      console.warn('Skipped a location fix: its time is not after the last accepted one');
+      return false;
+    }
     const segment = new RouteSegment(
       pointOf(previous),
       pointOf(record),
@@ -259,6 +266,12 @@ export class LiveTracker extends ChangeNotifier {
       (record.time - previous.time) / 1000,
       liveTemperature,
     );
+    // A receiver's jump would be driven as a trip of its own; the position stays out of the log.
+    const speed = segment.speed;
+    if (speed > maxFixSpeedKmh) {
+      console.warn(`Skipped a location fix: ${Math.round(speed)} km/h from the last accepted one`);
+      return false;
+    }
     this.electricOutput = this.step(electric, segment, this.electricOutput);
     this.referenceOutput = this.step(reference, segment, this.referenceOutput);
     this.lastFix = record;

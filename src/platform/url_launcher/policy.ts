@@ -14,10 +14,14 @@ export function isLaunchAllowed(url: string, options: LaunchOptions = {}): boole
   return false;
 }
 
+/** The scheme of an address ("https:"), or "no scheme": all of it that a log may show. */
+export function schemeOf(url: string): string {
+  return /^[a-z][a-z0-9+.-]*:/i.exec(url.trim())?.[0].toLowerCase() ?? 'no scheme';
+}
+
 /** Checks the address and logs a refusal by its scheme only (the address may carry tokens). */
 export function checkLaunch(url: string, options?: LaunchOptions): boolean {
   if (isLaunchAllowed(url, options)) return true;
-  const scheme = /^[a-z][a-z0-9+.-]*:/i.exec(url.trim())?.[0] ?? 'no scheme';
-  console.warn(`Ignored an address to open (${scheme})`);
+  console.warn(`Ignored an address to open (${schemeOf(url)})`);
   return false;
 }
