@@ -57,6 +57,7 @@ export function createStandIn(settings: Partial<StandInSettings> = {}, peers: St
         'Authorization',
         'Content-Type',
         'Accept',
+        'Accept-Language',
         'Language',
         'Ocp-Apim-Subscription-Key',
         'X-IBM-Client-Id',

@@ -169,7 +169,21 @@ describe('BackendClient requests', () => {
   it('a link request carries no Authorization header', async () => {
     const { client, sent } = clientWith([{ status: 200, body: '{"link":"https://x.example"}' }]);
     await client.fetchLink('privacy_informations');
-    expect(sent[0].headers).toEqual({ 'Content-type': 'application/json' });
+    expect(sent[0].headers).toEqual({
+      'Content-type': 'application/json',
+      'Accept-Language': 'en',
+    });
+  });
+
+  it('asks for the texts in the label language of the moment', async () => {
+    const market = { country: 'gb', language: 'EN' };
+    const { http, sent } = fakeHttp([{ status: 200 }, { status: 200 }]);
+    const auth = { getToken: () => Promise.resolve('token') };
+    const client = new BackendClient(base, auth, market, http);
+    await client.get('/countries/');
+    market.language = 'IT';
+    await client.get('/countries/');
+    expect(sent.map((request) => request.headers['Accept-Language'])).toEqual(['en', 'it']);
   });
 
   it('passes a network failure on unchanged', async () => {
@@ -251,10 +265,11 @@ describe('BackendClient request log', () => {
     const { client } = clientWith([{ status: 200 }]);
     await client.get('/paramcar/');
     const lines = loggedLines(debug);
-    expect(lines.slice(0, 4)).toEqual([
+    expect(lines.slice(0, 5)).toEqual([
       '[AMBAPI]: REQUEST: GET /paramcar/, skipAuth:false',
       `[AMBAPI]: ${base}`,
       '[AMBAPI]: header Content-type: application/json',
+      '[AMBAPI]: header Accept-Language: en',
       '[AMBAPI]: header Authorization: Bearer <masked>',
     ]);
     expect(lines.join('\n')).not.toContain('token-1');

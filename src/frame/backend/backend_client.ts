@@ -96,6 +96,9 @@ export class BackendClient extends ChangeNotifier implements BackendApi {
 
   async headers(skipAuth: boolean, forceRefresh = false): Promise<Record<string, string>> {
     const headers: Record<string, string> = { 'Content-type': 'application/json' };
+    // Texts the backend writes into its replies (the countries' disclaimers) follow the labels.
+    const language = this.market.language.toLowerCase();
+    if (language) headers['Accept-Language'] = language;
     if (!skipAuth) headers.Authorization = `Bearer ${await this.auth.getToken(forceRefresh)}`;
     return headers;
   }
