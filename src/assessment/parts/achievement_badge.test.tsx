@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { labelsOf } from '../../frame/widgets/widget_testing';
 import { renderPage } from '../../testing/render_page';
 import { Achievement } from '../records/achievement';
@@ -89,5 +90,38 @@ describe('AchievementBadge', () => {
     expect(button !== null).toBe(tappable);
     if (button) fireEvent.click(button);
     expect(screen.queryByText('about the badge') !== null).toBe(tappable);
+  });
+
+  it('fills its ring from empty when it first appears, and again on a change', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    const nextFrame = () => act(() => frames.splice(0).forEach((callback) => callback(0)));
+    const filled = () =>
+      parseFloat(
+        document.querySelector('circle[stroke]')?.getAttribute('stroke-dasharray') ?? 'NaN',
+      );
+    // 120 wide: the ring's middle runs 49.2 from the centre.
+    const circumference = 2 * Math.PI * 49.2;
+    let change: (subject: Achievement) => void = () => undefined;
+    function Changing() {
+      const [subject, setSubject] = useState(achievement({ steps: [true, false, false, false] }));
+      change = setSubject;
+      return <AchievementBadge achievement={subject} size={120} showLevel={true} />;
+    }
+    try {
+      renderPage('/', { table: { '/': Changing } });
+      expect(filled()).toBe(0);
+      nextFrame();
+      expect(filled()).toBeCloseTo(circumference / 4, 3);
+      act(() => change(achievement({ steps: [true, true, false, false] })));
+      expect(filled()).toBeCloseTo(circumference / 4, 3);
+      nextFrame();
+      expect(filled()).toBeCloseTo(circumference / 2, 3);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useNavigator } from '../../frame/navigation/navigator_view';
 import { useLabels } from '../../frame/page_kit/use_labels';
 import { colorFromHex, cssColor } from '../../frame/palette/color';
@@ -54,6 +54,18 @@ export function AchievementBadge({
   const navigator = useNavigator();
   const label = useLabels();
   const { started, percent } = badgeState(achievement);
+  const ring = useRef<SVGCircleElement>(null);
+  // The ring is drawn empty first and eased to its value a frame later, so it fills on its
+  // first showing as on every change.
+  const [drawnPercent, setDrawnPercent] = useState(0);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      // The empty ring's style is taken before the change, or the browser would not ease it.
+      if (ring.current) getComputedStyle(ring.current).getPropertyValue('stroke-dasharray');
+      setDrawnPercent(percent);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [percent]);
   const s = size;
   // The progress ring fills the band between the edge and the inner disc (18 % in).
   const ringWidth = 0.18 * s;
@@ -80,6 +92,7 @@ export function AchievementBadge({
         <circle cx={s / 2} cy={s / 2} r={s / 2 - 0.12 * s} fill={grey} />
         {percent > 0 ? (
           <circle
+            ref={ring}
             className={styles.ring}
             cx={s / 2}
             cy={s / 2}
@@ -88,7 +101,7 @@ export function AchievementBadge({
             stroke={progressColour}
             strokeWidth={ringWidth}
             strokeLinecap="round"
-            strokeDasharray={`${(circumference * percent) / 100} ${circumference}`}
+            strokeDasharray={`${(circumference * drawnPercent) / 100} ${circumference}`}
             transform={`rotate(90 ${s / 2} ${s / 2})`}
           />
         ) : null}

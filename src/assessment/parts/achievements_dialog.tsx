@@ -138,7 +138,12 @@ function AchievementPage({
           className={styles.congratulations}
         />
         <span style={{ height: height / 40 }} />
-        <p className={styles.message}>{label(achievement.congrMessage)}</p>
+        <ShrinkingText
+          text={label(achievement.congrMessage)}
+          fontSize={20}
+          maxLines={2}
+          className={styles.message}
+        />
       </div>
     </div>
   );

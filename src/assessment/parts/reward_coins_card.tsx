@@ -96,7 +96,9 @@ export function RewardCoinsInfoDialog() {
             <CloseIcon />
           </button>
         </div>
-        <p className={styles.sheetText}>{label('lumoInfoDesc')}</p>
+        <p className={styles.sheetText}>
+          <ShrinkingText text={label('lumoInfoDesc')} fontSize={15} maxLines={5} />
+        </p>
         <div className={styles.whitePill}>
           <PillButton
             caption={label('lumoMarketplace')}

@@ -62,6 +62,14 @@ describe('CurrentCarBody', () => {
     },
   );
 
+  it("draws the type's icon as a mask that older web views take too", async () => {
+    await openPage(Brand.TARN, {}, {});
+    const icon = document.querySelector<HTMLElement>('[style*="mask-image"]');
+    const mask = icon?.style.getPropertyValue('mask-image');
+    expect(mask).toMatch(/^url\(/);
+    expect(icon?.style.getPropertyValue('-webkit-mask-image')).toBe(mask);
+  });
+
   it('keeps "next" disabled when the catalogue lacks the preset', async () => {
     const world = await carWorld({}, { labels });
     world.catalogue.typeCars = world.catalogue.typeCars.filter((type) => type.ID !== 'COMPACTSUV');

@@ -71,6 +71,7 @@ function CurrentCarContent({
   const config = useAppConfig();
   const users = useService(UserService);
   const [{ typeCar, fuel }] = useState(() => currentCarPreset(catalogue, config.brand));
+  const iconMask = typeCar?.iconUrl ? `url("${typeCar.iconUrl}")` : undefined;
 
   const next = () => {
     if (!typeCar || !fuel) return;
@@ -89,7 +90,7 @@ function CurrentCarContent({
             className={styles.typeIcon}
             role="img"
             aria-label={typeCar.name}
-            style={{ maskImage: `url("${typeCar.iconUrl}")` }}
+            style={{ maskImage: iconMask, WebkitMaskImage: iconMask }}
           />
         ) : (
           <span />

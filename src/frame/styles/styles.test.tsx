@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LinkRow, ListRow, PillButton } from './buttons';
-import { ShrinkingText } from './shrinking_text';
+import { fitFontSize, ShrinkingText, type TextMeasure } from './shrinking_text';
 import { textStyle } from './text_styles';
 
 afterEach(cleanup);
@@ -31,6 +31,17 @@ describe('ShrinkingText', () => {
     expect(screen.getByText(text).style.fontSize).toBe(`${size}px`);
   });
 
+  it('is never cut: one too long even at the minimum wraps onto further lines', () => {
+    const text = 'x'.repeat(40);
+    render(<ShrinkingText text={text} fontSize={15} />);
+    expect(screen.getByText(text).style).toMatchObject({ fontSize: '12px', whiteSpace: 'normal' });
+  });
+
+  it('keeps a text that fits on one line from wrapping', () => {
+    render(<ShrinkingText text="fits" fontSize={15} maxLines={3} />);
+    expect(screen.getByText('fits').style.whiteSpace).toBe('nowrap');
+  });
+
   it('fits again when a wider font has loaded after the first fit', () => {
     const fonts = new EventTarget();
     Object.defineProperty(document, 'fonts', { value: fonts, configurable: true });
@@ -42,6 +53,70 @@ describe('ShrinkingText', () => {
     } finally {
       Reflect.deleteProperty(document, 'fonts');
     }
+  });
+});
+
+describe('fitFontSize', () => {
+  // Measured as a browser would lay the words out in a 100 px box: each character is half the
+  // font size wide, a space a quarter, and lines break between words only.
+  const measuring =
+    (text: string) =>
+    (size: number): TextMeasure => {
+      const widths = text.split(' ').map((word) => word.length * 0.5 * size);
+      let lines = 1;
+      let used = 0;
+      for (const width of widths) {
+        if (used > 0 && used + 0.25 * size + width > 100) {
+          lines += 1;
+          used = width;
+        } else {
+          used += (used > 0 ? 0.25 * size : 0) + width;
+        }
+      }
+      return { lines, wordTooWide: widths.some((width) => width > 100) };
+    };
+
+  it.each([
+    ['one line that fits keeps its size', 'total km', 20, 1, { size: 20, lines: 1, fits: true }],
+    [
+      'one line too wide shrinks until it fits',
+      'total distance',
+      15,
+      1,
+      { size: 14, lines: 1, fits: true },
+    ],
+    [
+      'two lines shrink only until they fit in two',
+      'total distance travelled',
+      20,
+      2,
+      { size: 14, lines: 2, fits: true },
+    ],
+    [
+      'five lines shrink to fit five',
+      'ab '.repeat(30).trim(),
+      14,
+      5,
+      { size: 13, lines: 5, fits: true },
+    ],
+    [
+      'too long even at the minimum takes more lines',
+      'ab '.repeat(40).trim(),
+      14,
+      5,
+      { size: 12, lines: 7, fits: false },
+    ],
+    [
+      'a word wider than the box shrinks it though the lines fit',
+      'x'.repeat(15),
+      15,
+      3,
+      { size: 13, lines: 1, fits: true },
+    ],
+    ['the minimum is never passed', 'x'.repeat(40), 30, 1, { size: 18, lines: 1, fits: false }],
+  ])('%s', (_, text, fontSize, maxLines, fitted) => {
+    const minimum = fontSize === 30 ? 18 : 12;
+    expect(fitFontSize(fontSize, minimum, maxLines, measuring(text))).toEqual(fitted);
   });
 });
 

@@ -51,7 +51,9 @@ export function EnergyPackageDialog() {
             <CloseIcon />
           </button>
         </div>
-        <p className={styles.description}>{label('ENERGY_PACKAGE_MODAL_DESC')}</p>
+        <p className={styles.description}>
+          <ShrinkingText text={label('ENERGY_PACKAGE_MODAL_DESC')} fontSize={14} maxLines={5} />
+        </p>
         <button type="button" className={styles.more} onClick={findOutMore}>
           <ShrinkingText
             text={label('findOutMore').toUpperCase()}

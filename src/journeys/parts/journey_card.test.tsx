@@ -154,4 +154,46 @@ describe('JourneyCard', () => {
     );
     expect(world.journeys.simulated.journeys).toEqual([journey]);
   });
+
+  it('moves the focus into its menu, and between its entries with the arrow keys', async () => {
+    await openCard('evRouting');
+    fireEvent.click(screen.getByRole('button', { name: 'Trip actions' }));
+    const [edit, remove] = screen.getAllByRole('menuitem');
+    expect(document.activeElement).toBe(edit);
+    fireEvent.keyDown(edit, { key: 'ArrowDown' });
+    expect(document.activeElement).toBe(remove);
+    fireEvent.keyDown(remove, { key: 'ArrowDown' });
+    expect(document.activeElement).toBe(edit);
+    fireEvent.keyDown(edit, { key: 'ArrowUp' });
+    expect(document.activeElement).toBe(remove);
+  });
+
+  it.each([
+    [
+      'Escape, giving the focus back to its button',
+      true,
+      () => {
+        fireEvent.keyDown(screen.getByRole('menuitem', { name: 'Edit trip' }), { key: 'Escape' });
+      },
+    ],
+    [
+      'a tap outside it',
+      false,
+      () => {
+        fireEvent.pointerDown(screen.getByText('Torino - Asti'));
+      },
+    ],
+  ])('closes its menu on %s, choosing nothing', async (_case, focusBack, close) => {
+    const { world } = await openCard('evRouting');
+    const remove = vi.spyOn(world.journeys, 'deleteSimulated');
+    const button = screen.getByRole('button', { name: 'Trip actions' });
+    fireEvent.click(button);
+    fireEvent.pointerDown(screen.getByRole('menuitem', { name: 'Delete trip' }));
+    expect(screen.getByRole('menu')).toBeTruthy();
+    close();
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(button.getAttribute('aria-expanded')).toBe('false');
+    expect(document.activeElement === button).toBe(focusBack);
+    expect(remove).not.toHaveBeenCalled();
+  });
 });

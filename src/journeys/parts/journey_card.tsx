@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { CarCatalogService } from '../../catalogue/services/car_catalog_service';
 import { Brand } from '../../frame/config/brand';
 import { useAppConfig } from '../../frame/config/app_config_context';
@@ -44,6 +44,34 @@ export function JourneyCard({ tripMode, journey }: JourneyCardProps) {
   const market = useMarket();
   const isTarn = useAppConfig().brand === Brand.TARN;
   const [menuOpen, setMenuOpen] = useState(false);
+  const menuBox = useRef<HTMLDivElement>(null);
+  const menuButton = useRef<HTMLButtonElement>(null);
+  const entries = () => [
+    ...(menuBox.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? []),
+  ];
+  // An open menu takes the focus, and a tap anywhere else closes it.
+  useEffect(() => {
+    if (!menuOpen) return;
+    entries()[0]?.focus();
+    const closeOutside = (event: PointerEvent) => {
+      if (!menuBox.current?.contains(event.target as Node)) setMenuOpen(false);
+    };
+    document.addEventListener('pointerdown', closeOutside);
+    return () => document.removeEventListener('pointerdown', closeOutside);
+  }, [menuOpen]);
+  const onMenuKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      setMenuOpen(false);
+      menuButton.current?.focus();
+    } else if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+      event.preventDefault();
+      const all = entries();
+      const at = all.indexOf(document.activeElement as HTMLElement);
+      const step = event.key === 'ArrowDown' ? 1 : -1;
+      all[(at + step + all.length) % all.length]?.focus();
+    }
+  };
   // Looked up without the parameter set: a journey outlives its car's parameters.
   const car = registry.get(CarCatalogService).carFor(journey.carID, journey.carVersionID);
   const simulated = tripMode === 'evRouting';
@@ -96,8 +124,9 @@ export function JourneyCard({ tripMode, journey }: JourneyCardProps) {
             {isTarn ? (car?.model.name ?? noFigure) : label('electricFull')}
           </p>
         </div>
-        <div className={styles.menuBox}>
+        <div className={styles.menuBox} ref={menuBox}>
           <button
+            ref={menuButton}
             type="button"
             className={styles.menuButton}
             aria-label={label('tripMenu')}
@@ -108,7 +137,7 @@ export function JourneyCard({ tripMode, journey }: JourneyCardProps) {
             <MoreIcon />
           </button>
           {menuOpen ? (
-            <div className={styles.menu} role="menu">
+            <div className={styles.menu} role="menu" onKeyDown={onMenuKey}>
               <button
                 type="button"
                 role="menuitem"
