@@ -441,4 +441,13 @@ export const labelsEn: Record<string, string> = {
   ENERGY_PACKAGE_MODAL_SUGGESTED: 'The energy package <b>suggested for you</b>:',
   energyPackage_homeCharging: 'Home charging: a wall box and a green-energy tariff',
   leadSendFailed: 'Your request could not be sent. Check your connection and try again.',
+  // Names of icon controls, pictures and carousels for screen readers.
+  back: 'Back',
+  information: 'Information',
+  brandLogo: 'Brand logo',
+  swapAddresses: 'Swap start and destination',
+  playVideo: 'Play',
+  pictureNotLoaded: 'Picture not loaded',
+  stars: 'stars',
+  questionsAnswered: 'questions answered',
 };

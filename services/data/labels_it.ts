@@ -452,4 +452,13 @@ export const labelsIt: Record<string, string> = {
   ENERGY_PACKAGE_MODAL_SUGGESTED: 'Il pacchetto energia <b>consigliato per te</b>:',
   energyPackage_homeCharging: 'Ricarica a casa: una wallbox e una tariffa di energia verde',
   leadSendFailed: 'Non è stato possibile inviare la richiesta. Controlla la connessione e riprova.',
+  // Names of icon controls, pictures and carousels for screen readers.
+  back: 'Indietro',
+  information: 'Informazioni',
+  brandLogo: 'Logo del marchio',
+  swapAddresses: 'Scambia partenza e destinazione',
+  playVideo: 'Riproduci',
+  pictureNotLoaded: 'Immagine non caricata',
+  stars: 'stelle',
+  questionsAnswered: 'domande con risposta',
 };

@@ -262,7 +262,7 @@ export function SimulationResultsPage() {
           <button
             type="button"
             className={styles.back}
-            aria-label="Back"
+            aria-label={label('back')}
             onClick={() => navigator.pop()}
           >
             <BackIcon />
