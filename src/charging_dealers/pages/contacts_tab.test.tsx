@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type Swiper from 'swiper';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Brand } from '../../frame/config/brand';
-import { labelsOf } from '../../frame/widgets/widget_testing';
+import { controlLabels, labelsOf } from '../../frame/widgets/widget_testing';
 import { testAppConfig } from '../../testing/app_config';
 import { appServices } from '../../testing/app_services';
 import { renderPage } from '../../testing/render_page';
@@ -40,6 +40,7 @@ async function openTab({
     argument: asPage ? false : 4,
     services: world.services,
     labels: labelsOf({
+      ...controlLabels,
       moreInformation: 'Want to know more?',
       choose: 'Your choice',
       prebooking: 'Pre-book',
