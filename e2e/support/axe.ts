@@ -87,9 +87,10 @@ function isListedContrast(pageName: string, rule: string, selector: string): boo
 
 /**
  * Runs axe over what the page shows now and fails on a serious or critical violation that is not
- * a listed contrast. Every run is written to test-results/axe/NAME.json for a reviewer.
+ * a listed contrast. Every run is written to test-results/axe/NAME.json for a reviewer, with
+ * `variant` (a market, a width) added to the file's name.
  */
-export async function expectAccessible(page: Page, pageName: string): Promise<void> {
+export async function expectAccessible(page: Page, pageName: string, variant = ''): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
   const findings: AxeFinding[] = [];
   const listed: AxeFinding[] = [];
@@ -103,7 +104,7 @@ export async function expectAccessible(page: Page, pageName: string): Promise<vo
   }
   mkdirSync('test-results/axe', { recursive: true });
   writeFileSync(
-    `test-results/axe/${pageName}.json`,
+    `test-results/axe/${pageName}${variant}.json`,
     JSON.stringify({ page: pageName, violations: findings, listedContrasts: listed }, null, 2),
   );
   expect(findings, `axe on ${pageName}`).toEqual([]);

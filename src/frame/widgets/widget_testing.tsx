@@ -13,15 +13,7 @@ import { PictureCache } from '../pictures/picture_cache';
 import { ServiceRegistry } from '../service_registry';
 import { ServiceRegistryContext } from '../use_service';
 
-/** The texts of the icon controls' names, as the English labels give them. */
-export const controlLabels: Readonly<Record<string, string>> = {
-  back: 'Back',
-  close: 'Close',
-  information: 'Information',
-  profile: 'Profile',
-  brandLogo: 'Brand logo',
-  pictureNotLoaded: 'Picture not loaded',
-};
+export { controlLabels } from './control_labels_testing';
 
 /** A label service that already holds these texts by key. */
 export function labelsOf(texts: Record<string, string>): LabelService {
