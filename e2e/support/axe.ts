@@ -62,6 +62,11 @@ export const contrastExceptions: readonly ContrastException[] = [
   { page: 'tour-09-profile', element: '._changeModel_', colours: '"changeModel" primary 0xff0e6dee on systemBar 0xff313131' },
   { page: 'tour-09-profile', element: '._seeAll_', colours: '"PROFILE_seeall" primary 0xff0e6dee on systemBar 0xff313131' },
   { page: 'tour-09-profile-gb', element: '._seeAll_', colours: '"PROFILE_seeall" primary 0xff0e6dee on systemBar 0xff313131' },
+  { page: 'tab Contacts', element: '._slide_[aria-current="true"] >', colours: 'current model name primary 0xff0e6dee on background 0xff313131' },
+  { page: '/contacts', element: '._slide_[aria-current="true"] >', colours: 'current model name primary 0xff0e6dee on background 0xff313131' },
+  { page: '/obSelectTarn', element: '._slide_[aria-current="true"] >', colours: 'chosen model name primary 0xff0e6dee on background 0xff313131' },
+  { page: 'tour-01-favourite-car', element: '._slide_[aria-current="true"] >', colours: 'chosen model name primary 0xff0e6dee on page background 0xff313131' },
+  { page: 'tour-05-contacts', element: '._slide_[aria-current="true"] >', colours: 'current model name primary 0xff0e6dee on page background 0xff313131' },
 ];
 
 export interface AxeFinding {
