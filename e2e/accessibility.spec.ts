@@ -1,6 +1,10 @@
 // Every page, tab and dialog a returning user can reach, checked with axe once it has loaded:
-// names on every control, pictures described or hidden, no serious or critical violation.
+// names on every control, pictures described or hidden, no serious or critical violation. The
+// pages, tabs and dialogs are checked on a phone in the British market and on a narrow phone in
+// the Italian one, where the document must speak Italian and no name may be left in English.
 import { expect, test, type Page } from '@playwright/test';
+import { labelsEn } from '../services/data/labels_en';
+import { labelsIt } from '../services/data/labels_it';
 import { pickAddress } from './support/address_search';
 import { expectAccessible, expectFocusVisible } from './support/axe';
 import { pushRoute, reachShell } from './support/app';
@@ -18,18 +22,77 @@ async function settled(page: Page, route: string) {
 
 const torino = { latitude: 45.0703, longitude: 7.6869 };
 
+/** Where the sweep runs: the device's locale picks the labels' language. */
+interface Market {
+  title: string;
+  locale: string;
+  width: number;
+  /** The labels' language, which the document must speak. */
+  language: string;
+  labels: Record<string, string>;
+  /** Added to the name of each axe report, so the two markets' reports are both kept. */
+  report: string;
+}
+
+const markets: Market[] = [
+  {
+    title: 'British market',
+    locale: 'en-GB',
+    width: 390,
+    language: 'en',
+    labels: labelsEn,
+    report: '',
+  },
+  {
+    title: 'Italian market, 360 wide',
+    locale: 'it-IT',
+    width: 360,
+    language: 'it',
+    labels: labelsIt,
+    report: ' (it, 360)',
+  },
+];
+
+/** The names that icon controls and pictures had before they became labels. */
+const englishNames = [
+  'Back',
+  'Close',
+  'Information',
+  'Profile',
+  'logo',
+  'Swap start and destination',
+  'Retry',
+  'picture not loaded',
+];
+
+/**
+ * The document speaks the labels' language; in the Italian market no control or picture carries
+ * one of the English names, anywhere in the document.
+ */
+async function expectMarketNames(page: Page, market: Market) {
+  await expect(page.locator('html')).toHaveAttribute('lang', market.language);
+  if (market.language === 'en') return;
+  const names = await page.evaluate(() =>
+    [...document.querySelectorAll('[aria-label], [title], img[alt]')].flatMap((element) =>
+      ['aria-label', 'title', 'alt'].flatMap((name) => element.getAttribute(name) ?? []),
+    ),
+  );
+  const english = names.filter((name) => englishNames.includes(name) || /^Play /.test(name));
+  expect(english, 'names left in English').toEqual([]);
+}
+
 interface PageCase {
   route: string;
   argument?: unknown;
-  /** A text the page shows once its content has arrived. */
-  shows?: string | RegExp;
+  /** The label key of a text the page shows once its content has arrived. */
+  shows?: string;
 }
 
 const pages: PageCase[] = [
   { route: '/onBoarding' },
-  { route: '/permissionTrackInfo', shows: 'Trip recording' },
-  { route: '/stationsRouting', shows: 'Charging stations' },
-  { route: '/chooseMission', shows: 'How would you like to start?' },
+  { route: '/permissionTrackInfo', shows: 'permissionTrackInfoTitle' },
+  { route: '/stationsRouting', shows: 'CHARGE_title' },
+  { route: '/chooseMission', shows: 'selectMode' },
   { route: '/customSearch' },
   { route: '/selectTypeCar' },
   { route: '/selectTypeCarFuel', argument: 'COMPACT' },
@@ -37,134 +100,164 @@ const pages: PageCase[] = [
   { route: '/tutorials' },
   { route: '/simulationDashboard' },
   { route: '/evRouting' },
-  { route: '/notAllowGPS', shows: 'Warning' },
-  { route: '/profileRoute', shows: 'See all' },
+  { route: '/notAllowGPS', shows: 'warning' },
+  { route: '/profileRoute', shows: 'PROFILE_seeall' },
   { route: '/walkthrough' },
   { route: '/temperature' },
-  { route: '/chargingBattery', shows: 'Recharging' },
+  { route: '/chargingBattery', shows: 'recharging' },
   { route: '/moreInfo' },
   { route: '/contacts', argument: true },
   { route: '/assessment' },
   { route: '/DealerLocator' },
-  { route: '/achievementOverview', shows: 'Your trophies' },
+  { route: '/achievementOverview', shows: 'PROFILE_yourtropheys' },
 ];
-
-test.describe('pages opened by name', () => {
-  for (const { route, argument, shows } of pages) {
-    test(route, async ({ page, context }) => {
-      // The device's location is on, as the pages that need it ask.
-      await context.grantPermissions(['geolocation']);
-      await context.setGeolocation(torino);
-      await reachShell(page);
-      await pushRoute(page, route, argument);
-      await settled(page, route);
-      if (shows !== undefined) {
-        await expect(
-          page.locator(`[data-route="${route}"]`).getByText(shows).first(),
-        ).toBeVisible();
-      }
-      await expectAccessible(page, route);
-    });
-  }
-});
-
-test('the electric-car choice', async ({ page }) => {
-  await reachShell(page);
-  await page.evaluate(() => {
-    const root = window.ambrovaTest!;
-    root.push('/obSelectTarn', { needScaffold: true, next: () => root.navigator.pop() });
-  });
-  await settled(page, '/obSelectTarn');
-  await expect(page.getByRole('button', { name: /^YOUR CHOICE/ })).toBeVisible();
-  await expectAccessible(page, '/obSelectTarn');
-});
 
 /** A dialog or sheet opened by one tap from a page, and what it shows once it is up. */
 interface DialogCase {
   name: string;
-  open: (page: Page) => Promise<void>;
+  /** `t` gives the market's text of a label key. */
+  open: (page: Page, t: (key: string) => string) => Promise<void>;
   geolocation?: { latitude: number; longitude: number } | 'permission only';
 }
 
 const dialogs: DialogCase[] = [
   {
     name: 'days sheet',
-    open: async (page) => {
+    open: async (page, t) => {
       await pushRoute(page, '/evRouting');
-      await page.getByRole('button', { name: 'SELECT THE DAYS' }).click();
+      await page.getByRole('button', { name: t('selectDays').toUpperCase() }).click();
       await expect(
-        page.getByRole('dialog').getByRole('checkbox', { name: 'Monday' }),
+        page.getByRole('dialog').getByRole('checkbox', { name: t('monday') }),
       ).toBeVisible();
     },
   },
   {
     name: 'trips information dialog',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'Information' }).click();
-      await expect(page.getByRole('region', { name: 'About your trips' })).toBeVisible();
+    open: async (page, t) => {
+      await page.getByRole('button', { name: t('information') }).click();
+      await expect(page.getByRole('region', { name: t('informationTravel') })).toBeVisible();
     },
   },
   {
     name: 'energy-package dialog',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'An energy package for your car' }).click();
+    open: async (page, t) => {
+      await page.getByRole('button', { name: t('ENERGY_PACKAGE_MODAL_TITLE') }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
     },
   },
   {
     name: 'ready-for-travel dialog',
     geolocation: torino,
-    open: async (page) => {
-      await page.getByRole('button', { name: 'New trip' }).click();
-      await expect(page.getByRole('region', { name: 'Ready to go?' })).toBeVisible();
+    open: async (page, t) => {
+      await page.getByRole('button', { name: t('NEW_TRIP') }).click();
+      await expect(page.getByRole('region', { name: t('readyForTravel') })).toBeVisible();
     },
   },
   {
     name: 'switch-on-location dialog',
     geolocation: 'permission only',
-    open: async (page) => {
+    open: async (page, t) => {
       await pushRoute(page, '/chooseMission');
-      await page.getByRole('button', { name: /Record a live trip/ }).click();
-      await expect(
-        page.getByRole('region', { name: 'Switch on location to record your trip.' }),
-      ).toBeVisible({ timeout: 15_000 });
+      await page.getByRole('button', { name: t('liveTracking') }).click();
+      await expect(page.getByRole('region', { name: t('activeGPS') })).toBeVisible({
+        timeout: 15_000,
+      });
     },
   },
   {
     name: 'country picker',
-    open: async (page) => {
+    open: async (page, t) => {
       await pushRoute(page, '/profileRoute');
       await page
         .locator('[data-route="/profileRoute"]')
-        .getByRole('button', { name: 'Italy' })
+        .getByRole('button', { name: t('country_IT') })
         .click();
       await expect(page.getByRole('listbox')).toBeVisible();
     },
   },
   {
     name: 'incentives information dialog',
-    open: async (page) => {
-      await page.getByRole('tab', { name: 'Eco advisor' }).click();
-      await page.getByRole('textbox', { name: 'ZIP CODE' }).fill('20121');
-      await page.getByRole('button', { name: 'FIND INCENTIVES' }).click();
-      await expect(page.getByRole('region', { name: 'Good to know' })).toBeVisible();
+    open: async (page, t) => {
+      await page.getByRole('tab', { name: t('ecoAdvisor') }).click();
+      await page
+        .getByRole('textbox', { name: t('ECOADVISOR_zipCode').toUpperCase() })
+        .fill('20121');
+      await page.getByRole('button', { name: t('findAdvisor').toUpperCase() }).click();
+      await expect(page.getByRole('region', { name: t('ECOADVISOR_accordition') })).toBeVisible();
     },
   },
 ];
 
-test.describe('dialogs and sheets', () => {
-  for (const { name, open, geolocation } of dialogs) {
-    test(name, async ({ page, context }) => {
-      if (geolocation !== undefined) await context.grantPermissions(['geolocation']);
-      if (geolocation !== undefined && geolocation !== 'permission only') {
-        await context.setGeolocation(geolocation);
+const tabs = ['trip', 'simulator', 'info', 'ecoAdvisor', 'contacts'];
+
+for (const market of markets) {
+  const t = (key: string) => market.labels[key];
+
+  test.describe(market.title, () => {
+    test.use({ viewport: { width: market.width, height: 844 }, locale: market.locale });
+
+    test.describe('pages opened by name', () => {
+      for (const { route, argument, shows } of pages) {
+        test(route, async ({ page, context }) => {
+          // The device's location is on, as the pages that need it ask.
+          await context.grantPermissions(['geolocation']);
+          await context.setGeolocation(torino);
+          await reachShell(page);
+          await pushRoute(page, route, argument);
+          await settled(page, route);
+          if (shows !== undefined) {
+            await expect(
+              page.locator(`[data-route="${route}"]`).getByText(t(shows)).first(),
+            ).toBeVisible();
+          }
+          await expectAccessible(page, route, market.report);
+          await expectMarketNames(page, market);
+        });
       }
-      await reachShell(page);
-      await open(page);
-      await expectAccessible(page, name);
     });
-  }
-});
+
+    test('the electric-car choice', async ({ page }) => {
+      await reachShell(page);
+      await page.evaluate(() => {
+        const root = window.ambrovaTest!;
+        root.push('/obSelectTarn', { needScaffold: true, next: () => root.navigator.pop() });
+      });
+      await settled(page, '/obSelectTarn');
+      const choose = new RegExp(`^${t('choose').toUpperCase()}`);
+      await expect(page.getByRole('button', { name: choose })).toBeVisible();
+      await expectAccessible(page, '/obSelectTarn', market.report);
+      await expectMarketNames(page, market);
+    });
+
+    test.describe('dialogs and sheets', () => {
+      for (const { name, open, geolocation } of dialogs) {
+        test(name, async ({ page, context }) => {
+          if (geolocation !== undefined) await context.grantPermissions(['geolocation']);
+          if (geolocation !== undefined && geolocation !== 'permission only') {
+            await context.setGeolocation(geolocation);
+          }
+          await reachShell(page);
+          await open(page, t);
+          await expectAccessible(page, name, market.report);
+          await expectMarketNames(page, market);
+        });
+      }
+    });
+
+    test.describe('bottom-bar tabs', () => {
+      for (const tab of tabs) {
+        test(t(tab), async ({ page }) => {
+          await reachShell(page);
+          await page.getByRole('tab', { name: t(tab) }).click();
+          await expect(page.getByRole('tab', { name: t(tab), selected: true })).toBeVisible();
+          await expect(page.getByTestId('spinner')).toHaveCount(0, { timeout: 15_000 });
+          await expectAccessible(page, `tab ${labelsEn[tab]}`, market.report);
+          await expectMarketNames(page, market);
+        });
+      }
+    });
+  });
+}
 
 test('a simulated trip: its results, their information, the temperature page and the badge', async ({
   page,
@@ -266,20 +359,6 @@ test('a dealer, its lead form and the quotation information', async ({ page, con
   await badge.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('dialog').getByRole('heading', { name: 'Thank you!' })).toBeVisible();
   await expectAccessible(page, 'quotation dialog');
-});
-
-const tabs = ['Trips', 'Simulator', 'Info', 'Eco advisor', 'Contacts'];
-
-test.describe('bottom-bar tabs', () => {
-  for (const tab of tabs) {
-    test(tab, async ({ page }) => {
-      await reachShell(page);
-      await page.getByRole('tab', { name: tab }).click();
-      await expect(page.getByRole('tab', { name: tab, selected: true })).toBeVisible();
-      await expect(page.getByTestId('spinner')).toHaveCount(0, { timeout: 15_000 });
-      await expectAccessible(page, `tab ${tab}`);
-    });
-  }
 });
 
 test('every control the keyboard reaches shows the focus', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { consoleLines } from './support/browser';
 import { pushRoute, reachShell, screenshot } from './support/app';
 
@@ -93,6 +93,49 @@ test('a driver picks an electric car and the car they drive now, and both are ke
     fuelType: '2',
   });
   expect(errors).toEqual([]);
+});
+
+/** Moves the keyboard focus forward with Tab until `target` has it. */
+async function tabTo(page: Page, target: Locator) {
+  for (let step = 0; step < 30; step += 1) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error('Tab never reached the control');
+}
+
+test('a keyboard user chooses another electric car and confirms it', async ({ page }) => {
+  await reachShell(page);
+  await page.evaluate(() => {
+    const root = window.ambrovaTest!;
+    root.push('/obSelectTarn', { needScaffold: true, next: () => root.navigator.pop() });
+  });
+  const favourite = page.locator('[data-route="/obSelectTarn"]');
+  const choose = favourite.getByRole('button', { name: /^YOUR CHOICE/ });
+  await expect(choose).toHaveText('YOUR CHOICE KELMO KELMO 60 KWH');
+
+  // The arrow keys move the carousel, and the model moved to is announced.
+  await page.keyboard.press('ArrowRight');
+  await expect(choose).toHaveText('YOUR CHOICE VARNEL VARNEL 77 KWH AWD');
+  await expect(favourite.locator('[aria-live="polite"]')).toHaveText('Varnel');
+  await page.keyboard.press('ArrowLeft');
+  await expect(choose).toHaveText('YOUR CHOICE KELMO KELMO 60 KWH');
+
+  // The dots are buttons named by their models.
+  await tabTo(page, favourite.getByRole('button', { name: 'Varnel', exact: true }));
+  await page.keyboard.press('Enter');
+  await expect(choose).toHaveText('YOUR CHOICE VARNEL VARNEL 77 KWH AWD');
+  await expect(favourite.getByRole('button', { name: 'Varnel', exact: true })).toHaveAttribute(
+    'aria-current',
+    'true',
+  );
+  await tabTo(page, choose);
+  await page.keyboard.press('Enter');
+  await expect(favourite).toHaveCount(0);
+  expect(await profileOf(page)).toMatchObject({
+    electricCar: 'TARN_VARNEL',
+    electricVersion: 'TARN_VARNEL_77',
+  });
 });
 
 test('the car information page shows the chosen car and closes', async ({ page }) => {

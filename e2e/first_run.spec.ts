@@ -17,7 +17,7 @@ test('a new user goes through the walkthrough and onboarding to the shell, for g
   await openApp(page);
   const welcome = page.getByText('See how far an electric car takes you');
   await expect(welcome).toBeVisible();
-  await expect(page.getByRole('img', { name: 'logo' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Brand logo' })).toBeVisible();
   await expectLabelled(page);
   await screenshot(page, 'walkthrough');
 

@@ -95,7 +95,7 @@ test('a network picture shows its progress, is cached, and comes from the cache 
   expect(await slow.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(256);
 
   const broken = page.getByTestId('picture-broken');
-  await expect(broken.getByRole('img', { name: 'picture not loaded' })).toBeVisible();
+  await expect(broken.getByRole('img', { name: 'Picture not loaded' })).toBeVisible();
   expect(requested).toEqual(
     expect.arrayContaining(['/pictures/slow/noise.png', '/pictures/unsized/landscape.png']),
   );
@@ -109,6 +109,6 @@ test('a network picture shows its progress, is cached, and comes from the cache 
   );
   expect(await slow.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(256);
   // Only the failing address is asked for again; the cached pictures need no request.
-  await expect(broken.getByRole('img', { name: 'picture not loaded' })).toBeVisible();
+  await expect(broken.getByRole('img', { name: 'Picture not loaded' })).toBeVisible();
   expect(requested).toEqual(['/pictures/broken/landscape.png']);
 });

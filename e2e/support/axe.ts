@@ -62,6 +62,11 @@ export const contrastExceptions: readonly ContrastException[] = [
   { page: 'tour-09-profile', element: '._changeModel_', colours: '"changeModel" primary 0xff0e6dee on systemBar 0xff313131' },
   { page: 'tour-09-profile', element: '._seeAll_', colours: '"PROFILE_seeall" primary 0xff0e6dee on systemBar 0xff313131' },
   { page: 'tour-09-profile-gb', element: '._seeAll_', colours: '"PROFILE_seeall" primary 0xff0e6dee on systemBar 0xff313131' },
+  { page: 'tab Contacts', element: '._slide_[aria-current="true"] >', colours: 'current model name primary 0xff0e6dee on background 0xff313131' },
+  { page: '/contacts', element: '._slide_[aria-current="true"] >', colours: 'current model name primary 0xff0e6dee on background 0xff313131' },
+  { page: '/obSelectTarn', element: '._slide_[aria-current="true"] >', colours: 'chosen model name primary 0xff0e6dee on background 0xff313131' },
+  { page: 'tour-01-favourite-car', element: '._slide_[aria-current="true"] >', colours: 'chosen model name primary 0xff0e6dee on page background 0xff313131' },
+  { page: 'tour-05-contacts', element: '._slide_[aria-current="true"] >', colours: 'current model name primary 0xff0e6dee on page background 0xff313131' },
 ];
 
 export interface AxeFinding {
@@ -87,9 +92,10 @@ function isListedContrast(pageName: string, rule: string, selector: string): boo
 
 /**
  * Runs axe over what the page shows now and fails on a serious or critical violation that is not
- * a listed contrast. Every run is written to test-results/axe/NAME.json for a reviewer.
+ * a listed contrast. Every run is written to test-results/axe/NAME.json for a reviewer, with
+ * `variant` (a market, a width) added to the file's name.
  */
-export async function expectAccessible(page: Page, pageName: string): Promise<void> {
+export async function expectAccessible(page: Page, pageName: string, variant = ''): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
   const findings: AxeFinding[] = [];
   const listed: AxeFinding[] = [];
@@ -103,7 +109,7 @@ export async function expectAccessible(page: Page, pageName: string): Promise<vo
   }
   mkdirSync('test-results/axe', { recursive: true });
   writeFileSync(
-    `test-results/axe/${pageName}.json`,
+    `test-results/axe/${pageName}${variant}.json`,
     JSON.stringify({ page: pageName, violations: findings, listedContrasts: listed }, null, 2),
   );
   expect(findings, `axe on ${pageName}`).toEqual([]);

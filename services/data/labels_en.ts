@@ -445,4 +445,13 @@ export const labelsEn: Record<string, string> = {
   CHARGE_poolsFailed: 'The list of stations could not be loaded.',
   // A page or tab that could not be shown
   pageFailed: 'Something went wrong and this page could not be shown.',
+  // Names of icon controls, pictures and carousels for screen readers.
+  back: 'Back',
+  information: 'Information',
+  brandLogo: 'Brand logo',
+  swapAddresses: 'Swap start and destination',
+  playVideo: 'Play',
+  pictureNotLoaded: 'Picture not loaded',
+  stars: 'stars',
+  questionsAnswered: 'questions answered',
 };

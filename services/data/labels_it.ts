@@ -456,4 +456,13 @@ export const labelsIt: Record<string, string> = {
   CHARGE_poolsFailed: "Impossibile caricare l'elenco delle colonnine.",
   // A page or tab that could not be shown
   pageFailed: 'Si è verificato un problema e non è stato possibile mostrare questa pagina.',
+  // Names of icon controls, pictures and carousels for screen readers.
+  back: 'Indietro',
+  information: 'Informazioni',
+  brandLogo: 'Logo del marchio',
+  swapAddresses: 'Scambia partenza e destinazione',
+  playVideo: 'Riproduci',
+  pictureNotLoaded: 'Immagine non caricata',
+  stars: 'stelle',
+  questionsAnswered: 'domande con risposta',
 };

@@ -47,3 +47,34 @@ describe('the phone back button', () => {
     expect(platform.backButton.exits).toBe(1);
   });
 });
+
+describe("the page's language", () => {
+  afterEach(cleanup);
+
+  it('stays as the page gives it until the labels are in, then follows their language', () => {
+    document.documentElement.lang = 'en';
+    const labels = new LabelService();
+    labels.language = 'it';
+    const registry = new ServiceRegistry().provideValue(LabelService, labels);
+    render(
+      <AppRoot
+        registry={registry}
+        navigator={new Navigator({ '/': page('start') })}
+        config={testAppConfig()}
+        platform={fakePlatform()}
+      />,
+    );
+    expect(document.documentElement.lang).toBe('en');
+    const arrive = (language: string) =>
+      act(() => {
+        labels.language = language;
+        labels.labels = [];
+        labels.loaded = true;
+        labels.notifyListeners();
+      });
+    arrive('it');
+    expect(document.documentElement.lang).toBe('it');
+    arrive('en');
+    expect(document.documentElement.lang).toBe('en');
+  });
+});

@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
 import type { AppConfig } from '../frame/config/app_config';
 import { AppConfigContext } from '../frame/config/app_config_context';
+import { followLabelLanguage } from '../frame/labels/document_language';
+import { LabelService } from '../frame/labels/label_service';
 import { connectNavigator } from '../frame/navigation/history_sync';
 import type { Navigator } from '../frame/navigation/navigator';
 import { NavigatorRoot } from '../frame/navigation/navigator_view';
@@ -30,6 +32,7 @@ export function AppRoot({ registry, navigator, config, platform, geolocation }: 
     document.title = appTitle;
     return connectNavigator(navigator, platform.backButton);
   }, [navigator, platform]);
+  useEffect(() => followLabelLanguage(registry.get(LabelService)), [registry]);
   return (
     <PlatformContext value={platform}>
       <AppConfigContext value={config}>

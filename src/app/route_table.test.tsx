@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { controlLabels, labelsOf } from '../frame/widgets/widget_testing';
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Achievement } from '../assessment/records/achievement';
@@ -43,7 +44,7 @@ describe('the route table', () => {
 
   it('shows a page for "/contacts" with true', async () => {
     const { services } = await appServices();
-    renderPage('/contacts', { argument: true, services });
+    renderPage('/contacts', { argument: true, services, labels: labelsOf(controlLabels) });
     expect(await screen.findByRole('button', { name: 'Profile' })).toBeTruthy();
   });
 

@@ -7,6 +7,7 @@ import { loadConfiguration } from '../frame/config/configuration';
 import { AppConfigContext } from '../frame/config/app_config_context';
 import { Label } from '../frame/labels/label';
 import { LabelService } from '../frame/labels/label_service';
+import { controlLabels } from '../frame/widgets/control_labels_testing';
 import { Navigator } from '../frame/navigation/navigator';
 import { NavigatorRoot, useNavigator } from '../frame/navigation/navigator_view';
 import { appPalette } from '../frame/palette/app_palette';
@@ -118,6 +119,7 @@ export async function mountWidgetsHarness(): Promise<void> {
     new Label('readMore', 'Read more'),
     new Label('notShowAgain', 'Do not show again'),
     new Label('understood', 'Understood'),
+    ...Object.entries(controlLabels).map(([key, text]) => new Label(key, text)),
   ];
   labels.loaded = true;
   const store = new BoxStore({ databasePrefix: 'widgets-harness.' });

@@ -7,13 +7,14 @@ import { Brand } from '../../frame/config/brand';
 import { Country } from '../../frame/countries/country';
 import { UserProfile } from '../../frame/profile/user_profile';
 import { Geolocation } from '../../frame/records/geolocation';
-import { stubObjectUrls } from '../../frame/widgets/widget_testing';
+import { controlLabels, stubObjectUrls } from '../../frame/widgets/widget_testing';
 import { FaqService } from '../../information/services/faq_service';
 import { testAppConfig } from '../../testing/app_config';
 import { renderPage } from '../../testing/render_page';
 import type { FakeBackend, RecordedRequest } from '../../frame/backend/fake_backend';
 
 const texts = {
+  ...controlLabels,
   country_IT: 'Italy',
   country_GB: 'United Kingdom',
   country_FR: 'France',
@@ -153,8 +154,8 @@ describe('ProfilePage', () => {
     await screen.findByRole('heading', { name: 'Your trophies' });
     expect(screen.getByTestId('your-car-summary-card').textContent).toContain('Kelmo');
     expect(row('Compact SUV - Diesel 1.6 l, 130 CV')).toBeTruthy();
-    expect(row('Via Roma 1, Torino')).toBeTruthy();
-    expect(row('Corso Francia 9')).toBeTruthy();
+    expect(row('Home address Via Roma 1, Torino')).toBeTruthy();
+    expect(row('Work address Corso Francia 9')).toBeTruthy();
     expect(row('Italy').querySelector('[data-picture-state]')).toBeTruthy();
     expect(row('Terms and conditions')).toBeTruthy();
     expect(row('Questions')).toBeTruthy();
@@ -322,7 +323,7 @@ describe('ProfilePage', () => {
       ...fullProfile,
       homeAddress: undefined,
     });
-    fireEvent.click(await screen.findByRole('button', { name: 'Insert an address' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Home address Insert an address' }));
     await waitFor(() => expect(navigator.stack.at(-1)?.name).toBe('/customSearch'));
     const place = {
       geometry: { location: { lat: 45.1, lng: 7.7 } },
@@ -341,7 +342,7 @@ describe('ProfilePage', () => {
         homeAddress: 'Via Po 3, Torino',
         workAddress: 'Corso Francia 9',
       });
-      expect(row('Via Po 3, Torino')).toBeTruthy();
+      expect(row('Home address Via Po 3, Torino')).toBeTruthy();
     } else {
       expect(users.profile.homeAddress).toBeUndefined();
       expect(sent).toHaveLength(0);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { labelsOf } from '../../frame/widgets/widget_testing';
+import { labelsOf, renderInApp } from '../../frame/widgets/widget_testing';
 import { renderPage } from '../../testing/render_page';
 import { AssessmentViewId } from '../records/questionnaire';
 import { AssessmentIntroView, clusterProgress, Stars } from './assessment_intro_view';
@@ -12,6 +12,10 @@ const labels = labelsOf({
   ASS_starttest: 'Start the test',
   ASS_yourtips: 'tips for you',
   questions: 'questions',
+  back: 'Back',
+  of: 'di',
+  stars: 'stelle',
+  questionsAnswered: 'domande con risposta',
 });
 
 /** The questionnaire and scores loaded, as the shell leaves them. */
@@ -83,12 +87,13 @@ describe('clusterProgress', () => {
 
 describe('Stars', () => {
   it.each([
-    [3, 3],
-    [0, 0],
-    [-1, 0],
-  ])('draws %i stars as %i pictures', (count, pictures) => {
-    render(<Stars count={count} height={20} />);
-    expect(screen.getByTestId('stars').querySelectorAll('img')).toHaveLength(pictures);
+    [3, 3, '3 di 3 stelle'],
+    [2, 2, '2 di 3 stelle'],
+    [0, 0, '0 di 3 stelle'],
+    [-1, 0, '0 di 3 stelle'],
+  ])('draws %i stars as %i pictures, named "%s"', (count, pictures, name) => {
+    renderInApp(<Stars count={count} height={20} />, { labels });
+    expect(screen.getByRole('img', { name }).querySelectorAll('img')).toHaveLength(pictures);
   });
 });
 
@@ -114,6 +119,15 @@ describe('AssessmentIntroView', () => {
     await screen.findByRole('heading', { name: 'Energy habits' });
     expect(card('RICARICA').textContent).toContain('START THE TEST');
     expect(card('RICARICA').querySelector('[data-medal]')).toBeNull();
+  });
+
+  it('names the progress dots by the answered and counted questions', async () => {
+    const world = await loaded();
+    answer(world, 'RICARICA', { R_C_D0: 'R_C_D0_0' });
+    show(world);
+    await screen.findByRole('heading', { name: 'Energy habits' });
+    const dots = within(card('RICARICA')).getByRole('img', { name: '1 di 4 domande con risposta' });
+    expect(dots.querySelectorAll('[data-filled="true"]')).toHaveLength(1);
   });
 
   it('goes back to the page below with back', async () => {

@@ -148,7 +148,12 @@ function ProgressRow({
   const { questions, answered } = clusterProgress(questionnaire, cluster.id, score);
   return (
     <span className={styles.progress}>
-      <span className={styles.dots} data-testid="progress-dots">
+      <span
+        className={styles.dots}
+        data-testid="progress-dots"
+        role="img"
+        aria-label={`${answered} ${label('of')} ${questions} ${label('questionsAnswered')}`}
+      >
         {Array.from({ length: questions }, (_, index) => (
           <span key={index} className={styles.dot} data-filled={index < answered} />
         ))}
@@ -170,11 +175,22 @@ function MedalRow({ medal, stars }: { medal: string; stars: number }) {
   );
 }
 
-/** One star picture per star. */
+/** A cluster's score has at most three stars. */
+const maxStars = 3;
+
+/** One star picture per star, named as the share of the stars there are ("2 of 3 stars"). */
 export function Stars({ count, height }: { count: number; height: number }) {
+  const label = useLabels();
+  const shown = Math.max(0, count);
   return (
-    <span className={styles.stars} data-testid="stars" data-count={count}>
-      {Array.from({ length: Math.max(0, count) }, (_, index) => (
+    <span
+      className={styles.stars}
+      data-testid="stars"
+      data-count={count}
+      role="img"
+      aria-label={`${shown} ${label('of')} ${maxStars} ${label('stars')}`}
+    >
+      {Array.from({ length: shown }, (_, index) => (
         <img key={index} src={starPicture} alt="" height={height} width={height} />
       ))}
     </span>

@@ -6,7 +6,7 @@ import { ChargingStationService } from '../../charging_dealers/services/charging
 import { Brand } from '../../frame/config/brand';
 import { useNavigator } from '../../frame/navigation/navigator_view';
 import { Geolocation } from '../../frame/records/geolocation';
-import { labelsOf } from '../../frame/widgets/widget_testing';
+import { controlLabels, labelsOf } from '../../frame/widgets/widget_testing';
 import { FakeGeolocation } from '../../platform/geolocation/fake';
 import { fakeAddressSearch } from '../../simulation/parts/address_search_fakes';
 import { testAppConfig } from '../../testing/app_config';
@@ -16,6 +16,7 @@ import { AssessmentViewId } from '../records/questionnaire';
 import { BadgeService } from '../services/badge_service';
 
 const labels = labelsOf({
+  ...controlLabels,
   ASS_title: 'Energy habits',
   ASS_subtitle: 'How well does an electric car fit?',
   ASS_test: 'Take the test',

@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { labelsOf } from '../../frame/widgets/widget_testing';
+import { controlLabels, labelsOf } from '../../frame/widgets/widget_testing';
 import { renderPage } from '../../testing/render_page';
 import { AssessmentViewId } from '../records/questionnaire';
 import { ClusterIntroView } from './cluster_intro_view';
 import { questionnaireWorld } from './view_testing';
 
 const labels = labelsOf({
+  ...controlLabels,
   ASS_test: 'Take the test',
   ASS_answernow: 'Answer now',
   questions: 'questions',

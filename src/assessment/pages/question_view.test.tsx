@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useNotifier } from '../../frame/use_service';
-import { labelsOf } from '../../frame/widgets/widget_testing';
+import { controlLabels, labelsOf } from '../../frame/widgets/widget_testing';
 import { renderPage } from '../../testing/render_page';
 import { AssessmentViewId } from '../records/questionnaire';
 import type { AnswerFlow } from '../services/answer_flow';
@@ -10,6 +10,7 @@ import { QuestionView } from './question_view';
 import { flowAtChargingQuestion, questionnaireWorld } from './view_testing';
 
 const labels = labelsOf({
+  ...controlLabels,
   of: 'of',
   ASS_confirm: 'Confirm',
   ASS_recharge: 'Charging',

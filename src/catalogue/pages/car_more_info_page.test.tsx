@@ -3,13 +3,14 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Brand } from '../../frame/config/brand';
 import type { UserProfile } from '../../frame/profile/user_profile';
-import { stubObjectUrls } from '../../frame/widgets/widget_testing';
+import { controlLabels, stubObjectUrls } from '../../frame/widgets/widget_testing';
 import { testAppConfig } from '../../testing/app_config';
 import { routeTable } from '../../app/route_table';
 import { renderPage } from '../../testing/render_page';
 import { carWorld } from '../catalogue_testing';
 
 const labels = {
+  ...controlLabels,
   choose: 'Your choice',
   descriptionKelmo: 'A compact electric hatchback.',
   descriptionVarnel: 'A spacious electric SUV.',

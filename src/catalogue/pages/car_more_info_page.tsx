@@ -27,12 +27,13 @@ import styles from './car_more_info_page.module.css';
  */
 export function CarMoreInfoPage() {
   const navigator = useNavigator();
+  const label = useLabels();
   const { catalogue, readiness, retry } = useCatalogueReady();
   const close = (
     <button
       type="button"
       className={styles.close}
-      aria-label="Close"
+      aria-label={label('close')}
       onClick={() => navigator.pop()}
     >
       <CloseIcon />

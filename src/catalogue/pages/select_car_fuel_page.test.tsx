@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { controlLabels } from '../../frame/widgets/widget_testing';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { routeTable } from '../../app/route_table';
@@ -7,6 +8,7 @@ import { renderPage } from '../../testing/render_page';
 import { carWorld } from '../catalogue_testing';
 
 const labels = {
+  ...controlLabels,
   motorizationType: 'Which fuel does it use?',
   motorizationDisplacement: 'Engine',
   next: 'Next',

@@ -10,7 +10,7 @@ import { useService } from '../../frame/use_service';
 import type { FuelMdl } from '../records/type_car';
 import type { CarCatalogService } from '../services/car_catalog_service';
 import type { FuelService } from '../services/fuel_service';
-import { saveCurrentCar } from '../parts/current_car_body';
+import { saveCurrentCar } from '../parts/current_car_page';
 import { FuelPriceRow } from '../parts/fuel_price';
 import { useCatalogueReady } from '../parts/use_catalogue_ready';
 import styles from './car_choice.module.css';

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { controlLabels } from '../../frame/widgets/widget_testing';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderPage } from '../../testing/render_page';
@@ -6,6 +7,7 @@ import { carWorld, type CarWorldOptions } from '../catalogue_testing';
 import type { UserProfile } from '../../frame/profile/user_profile';
 
 const labels = {
+  ...controlLabels,
   next: 'Next',
   fuel_petrol: 'Petrol',
   fuel_diesel: 'Diesel',

@@ -106,6 +106,29 @@ describe('FavouriteCarBody', () => {
     await expectPictures(['Kelmo 60 kWh', 'Varnel 77 kWh AWD']);
   });
 
+  it.each<[string, (name: string) => void]>([
+    ['its dot', (name) => fireEvent.click(screen.getByRole('button', { name }))],
+    [
+      'a tap on its page',
+      (name) => {
+        const page = screen.getByRole('group', { name });
+        fireEvent.pointerDown(page, { pointerId: 1, isPrimary: true, button: 0 });
+        fireEvent.pointerUp(page, { pointerId: 1, isPrimary: true, button: 0 });
+      },
+    ],
+  ])('chooses the neighbouring model by %s and announces it', async (_, select) => {
+    await openPage({});
+    const announcement = document.querySelector('[aria-live="polite"]')!;
+    expect(announcement.textContent).toBe('');
+    expect(screen.getByRole('button', { name: 'Kelmo' }).getAttribute('aria-current')).toBe('true');
+    act(() => select('Varnel'));
+    await waitFor(() => expect(chooseButton().textContent).toBe('CHOOSE VARNEL VARNEL 77 KWH AWD'));
+    expect(announcement.textContent).toBe('Varnel');
+    expect(screen.getByRole('button', { name: 'Varnel' }).getAttribute('aria-current')).toBe(
+      'true',
+    );
+  });
+
   it.each<[string, Brand, string, string | undefined]>([
     ['TARN: the version tapped, tutorials for the model', Brand.TARN, 'TARN_KELMO_82', 'KELMO'],
     [

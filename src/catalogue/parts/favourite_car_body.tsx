@@ -1,6 +1,4 @@
 import { useState } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
 import { useAppConfig } from '../../frame/config/app_config_context';
 import { Brand } from '../../frame/config/brand';
 import { messageOf } from '../../frame/error_message';
@@ -18,6 +16,7 @@ import { SimulationRunner } from '../../simulation/services/simulation_runner';
 import type { CarModelMdl, CarVersionMdl } from '../records/car_model';
 import { CarBatteryCard, SpecSectionHeader, CarFiguresCard } from './car_specs';
 import { CarPicture } from './car_picture';
+import { ModelSwiper } from './model_swiper';
 import styles from './favourite_car_body.module.css';
 import { useSettledScaffoldFlag, type OnboardingPageArgs } from './onboarding_page';
 import { useCatalogueReady } from './use_catalogue_ready';
@@ -208,42 +207,14 @@ function ModelCarousel({
   const marked = selected ? selection.versionIndexByModel[keyOf(selected)] : undefined;
   return (
     <>
-      <div className={styles.carousel}>
-        <Swiper
-          slidesPerView={1 / 0.7}
-          centeredSlides
-          initialSlide={selection.modelIndex}
-          loop={false}
-          onSlideChange={(swiper) => onModelChanged(swiper.activeIndex)}
-        >
-          {models.map((model, index) => {
-            const shown = model.versions[selection.versionIndexByModel[keyOf(model)] ?? 0];
-            const current = index === selection.modelIndex;
-            return (
-              <SwiperSlide key={keyOf(model) || index}>
-                <div className={styles.slide} aria-current={current}>
-                  <ShrinkingText
-                    text={model.name ?? ''}
-                    fontSize={30}
-                    className={current ? styles.modelName : `${styles.modelName} ${styles.faded}`}
-                  />
-                  <CarPicture url={shown?.image} height={190} onDark alt={shown?.name} />
-                </div>
-              </SwiperSlide>
-            );
-          })}
-        </Swiper>
-      </div>
-      <div className={styles.dots} aria-hidden="true">
-        {models.map((model, index) => (
-          <span
-            key={keyOf(model) || index}
-            className={
-              index === selection.modelIndex ? `${styles.dot} ${styles.currentDot}` : styles.dot
-            }
-          />
-        ))}
-      </div>
+      <ModelSwiper
+        models={models}
+        current={selection.modelIndex}
+        onCurrentChanged={onModelChanged}
+        versionOf={(model) => model.versions[selection.versionIndexByModel[keyOf(model)] ?? 0]}
+        currentDotColour="#0e6dee"
+        className={styles.carousel}
+      />
       <p className={styles.withTrim}>{label('withTrim')}</p>
       <div className={styles.versionRow} role="tablist">
         {versions.map((version, position) => {

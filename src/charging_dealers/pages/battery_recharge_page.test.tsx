@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CarModelMdl, CarVersionMdl } from '../../catalogue/records/car_model';
-import { labelsOf } from '../../frame/widgets/widget_testing';
+import { controlLabels, labelsOf } from '../../frame/widgets/widget_testing';
 import { appServices } from '../../testing/app_services';
 import { renderPage } from '../../testing/render_page';
 import { BatteryRechargePage } from './battery_recharge_page';
@@ -13,7 +13,7 @@ async function openRecharge(batteryLevel: number | undefined, electricVersion = 
   world.catalogue.models = [Object.assign(new CarModelMdl(), { ID: 'M1', versions: [version] })];
   const view = renderPage('/', {
     services: world.services,
-    labels: labelsOf({ rechargingEnd: 'End recharge' }),
+    labels: labelsOf({ ...controlLabels, rechargingEnd: 'End recharge' }),
     table: { '/': () => <p>your car</p>, '/chargingBattery': () => <BatteryRechargePage /> },
   });
   act(() => void view.navigator.push('/chargingBattery'));

@@ -69,7 +69,7 @@ export function BatteryRechargePage() {
         <button
           type="button"
           className={styles.close}
-          aria-label="Close"
+          aria-label={label('close')}
           onClick={() => navigator.pop()}
         >
           <CloseIcon />

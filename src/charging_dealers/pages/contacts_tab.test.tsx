@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type Swiper from 'swiper';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Brand } from '../../frame/config/brand';
-import { labelsOf } from '../../frame/widgets/widget_testing';
+import { controlLabels, labelsOf } from '../../frame/widgets/widget_testing';
 import { testAppConfig } from '../../testing/app_config';
 import { appServices } from '../../testing/app_services';
 import { renderPage } from '../../testing/render_page';
@@ -40,6 +40,7 @@ async function openTab({
     argument: asPage ? false : 4,
     services: world.services,
     labels: labelsOf({
+      ...controlLabels,
       moreInformation: 'Want to know more?',
       choose: 'Your choice',
       prebooking: 'Pre-book',
@@ -79,15 +80,17 @@ describe('ContactsTab', () => {
 
   it('marks the model swiped to and fades the others', async () => {
     const { container } = await openTab();
-    const nameOf = (text: string) => screen.getByText(text).className;
+    const nameOf = (text: string) =>
+      within(screen.getByRole('group', { name: text })).getByText(text).className;
     expect(nameOf('Kelmo')).not.toMatch(/faded/);
     expect(nameOf('Varnel')).toMatch(/faded/);
     const swiper = (container.querySelector('.swiper') as HTMLElement & { swiper: Swiper }).swiper;
     act(() => void swiper.slideTo(1, 0));
     expect(nameOf('Kelmo')).toMatch(/faded/);
     expect(nameOf('Varnel')).not.toMatch(/faded/);
-    const dots = container.querySelectorAll('[aria-hidden="true"] > span');
-    expect([...dots].map((dot) => /currentDot/.test(dot.className))).toEqual([false, true]);
+    const dots = ['Kelmo', 'Varnel'].map((name) => screen.getByRole('button', { name }));
+    expect(dots.map((dot) => /currentDot/.test(dot.className))).toEqual([false, true]);
+    expect(dots.map((dot) => dot.getAttribute('aria-current'))).toEqual(['false', 'true']);
   });
 
   it.each([

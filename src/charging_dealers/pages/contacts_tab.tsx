@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
 import type { CarModelMdl } from '../../catalogue/records/car_model';
 import { CarPicture } from '../../catalogue/parts/car_picture';
+import { ModelSwiper } from '../../catalogue/parts/model_swiper';
 import { useCatalogueReady } from '../../catalogue/parts/use_catalogue_ready';
 import { BackendClient } from '../../frame/backend/backend_client';
 import { useAppConfig } from '../../frame/config/app_config_context';
@@ -67,7 +66,7 @@ export function ContactsTab({ showBack }: { showBack: boolean }) {
   let cars;
   if (readiness === 'ready') {
     cars = isTarn ? (
-      <ModelCarousel models={catalogue.models} />
+      <ContactsCarousel models={catalogue.models} />
     ) : (
       <FirstCar model={catalogue.models[0]} />
     );
@@ -101,46 +100,17 @@ export function ContactsTab({ showBack }: { showBack: boolean }) {
   );
 }
 
-function ModelCarousel({ models }: { models: readonly CarModelMdl[] }) {
+/** The catalogue's models, each with the picture of its first version. */
+function ContactsCarousel({ models }: { models: readonly CarModelMdl[] }) {
   const [current, setCurrent] = useState(0);
   return (
-    <>
-      <div className={styles.carousel}>
-        <Swiper
-          slidesPerView={1 / 0.7}
-          centeredSlides
-          initialSlide={current}
-          loop={false}
-          onSlideChange={(swiper) => setCurrent(swiper.activeIndex)}
-        >
-          {models.map((model, index) => {
-            const version = model.versions[0];
-            return (
-              <SwiperSlide key={model.ID ?? index}>
-                <div className={styles.slide} aria-current={index === current}>
-                  <ShrinkingText
-                    text={model.name ?? ''}
-                    fontSize={30}
-                    className={
-                      index === current ? styles.modelName : `${styles.modelName} ${styles.faded}`
-                    }
-                  />
-                  <CarPicture url={version?.image} height={190} onDark alt={model.name} />
-                </div>
-              </SwiperSlide>
-            );
-          })}
-        </Swiper>
-      </div>
-      <div className={styles.dots} aria-hidden="true">
-        {models.map((model, index) => (
-          <span
-            key={model.ID ?? index}
-            className={index === current ? `${styles.dot} ${styles.currentDot}` : styles.dot}
-          />
-        ))}
-      </div>
-    </>
+    <ModelSwiper
+      models={models}
+      current={current}
+      onCurrentChanged={setCurrent}
+      versionOf={(model) => model.versions[0]}
+      className={styles.carousel}
+    />
   );
 }
 

@@ -209,7 +209,7 @@ export function DealerLocatorPage() {
         <button
           type="button"
           className={styles.barButton}
-          aria-label="Back"
+          aria-label={label('back')}
           onClick={() => navigator.pop()}
         >
           <BackIcon />
@@ -219,7 +219,7 @@ export function DealerLocatorPage() {
             <span
               className={styles.logo}
               role="img"
-              aria-label="logo"
+              aria-label={label('brandLogo')}
               style={{ maskImage: logoMask, WebkitMaskImage: logoMask }}
             />
           ) : null}

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useDialogTitleId, useNavigator, useRoute } from '../navigation/navigator_view';
 import { BackIcon, CloseIcon } from '../widgets/icons';
 import styles from './page_scaffold.module.css';
+import { useLabels } from './use_labels';
 
 export interface PageScaffoldProps {
   children: ReactNode;
@@ -32,6 +33,7 @@ export function PageScaffold({
   className,
 }: PageScaffoldProps) {
   const navigator = useNavigator();
+  const label = useLabels();
   const titleId = useDialogTitleId();
   const route = useRoute();
   const canLeave = onLeading !== undefined || navigator.stack.indexOf(route) > 0;
@@ -45,7 +47,7 @@ export function PageScaffold({
             <button
               type="button"
               className={styles.leading}
-              aria-label={leading === 'close' ? 'Close' : 'Back'}
+              aria-label={label(leading === 'close' ? 'close' : 'back')}
               onClick={leave}
             >
               {leading === 'close' ? <CloseIcon /> : <BackIcon />}

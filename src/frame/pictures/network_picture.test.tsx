@@ -2,7 +2,13 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkPicture, PictureCacheContext } from './network_picture';
+import { LabelService } from '../labels/label_service';
+import { ServiceRegistry } from '../service_registry';
+import { ServiceRegistryContext } from '../use_service';
+import { controlLabels, labelsOf } from '../widgets/widget_testing';
 import { PictureCache } from './picture_cache';
+
+const registry = new ServiceRegistry().provideValue(LabelService, labelsOf(controlLabels));
 
 /** A download whose chunks the test releases one by one. */
 function controlledDownload(sized: boolean) {
@@ -23,9 +29,11 @@ function controlledDownload(sized: boolean) {
 
 function renderWith(cache: PictureCache, url = 'https://pics.test/a.png') {
   return render(
-    <PictureCacheContext value={cache}>
-      <NetworkPicture url={url} height={30} alt="flag" />
-    </PictureCacheContext>,
+    <ServiceRegistryContext value={registry}>
+      <PictureCacheContext value={cache}>
+        <NetworkPicture url={url} height={30} alt="flag" />
+      </PictureCacheContext>
+    </ServiceRegistryContext>,
   );
 }
 
@@ -68,7 +76,7 @@ describe('NetworkPicture', () => {
       fetch: () => Promise.resolve(new Response('gone', { status: 404 })),
     });
     const view = renderWith(cache);
-    expect(await screen.findByRole('img', { name: 'picture not loaded' })).toBeTruthy();
+    expect(await screen.findByRole('img', { name: 'Picture not loaded' })).toBeTruthy();
     expect(
       view.container.querySelector('[data-picture-state]')?.getAttribute('data-picture-state'),
     ).toBe('failed');

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useState, type CSSProperties } from 'react';
 import type { PictureCache } from './picture_cache';
+import { useLabels } from '../page_kit/use_labels';
 import styles from './network_picture.module.css';
 
 /** The pictures' cache; start-up provides the app's one around the root. */
@@ -156,8 +157,14 @@ function Progress({ fraction }: { fraction: number | null }) {
 }
 
 function FailedIcon() {
+  const label = useLabels();
   return (
-    <svg className={styles.failed} viewBox="0 0 24 24" role="img" aria-label="picture not loaded">
+    <svg
+      className={styles.failed}
+      viewBox="0 0 24 24"
+      role="img"
+      aria-label={label('pictureNotLoaded')}
+    >
       <path
         fill="currentColor"
         d="M21 5v6.6l-3-3-4 4-4-4-4 4-3-3V5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2zm-3 6.4 3 3V19a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-6.6l3 3 4-4 4 4z"

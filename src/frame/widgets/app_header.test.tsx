@@ -2,7 +2,9 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppHeader } from './app_header';
-import { renderInApp } from './widget_testing';
+import { controlLabels, labelsOf, renderInApp } from './widget_testing';
+
+const labels = labelsOf(controlLabels);
 
 const table = {
   '/profileRoute': () => <p>profile page</p>,
@@ -27,25 +29,26 @@ describe('AppHeader', () => {
       <AppHeader coloured={true} showBack={showBack} onInfo={withInfo ? () => undefined : null} />
     );
     const app = renderInApp(pushed ? <p>below</p> : header, {
+      labels,
       table: { ...table, '/page': () => header },
     });
     if (pushed) act(() => void app.navigator.push('/page'));
     expect(leadingButtons()).toEqual(expected);
     expect(screen.getAllByRole('button', { name: 'Profile' }).at(-1)?.title).toBe('Profile');
-    expect(screen.getAllByRole('img', { name: 'logo' }).at(-1)?.dataset.logo).toBe(
+    expect(screen.getAllByRole('img', { name: 'Brand logo' }).at(-1)?.dataset.logo).toBe(
       'assets/svg/generic/logo_tarn.svg',
     );
   });
 
   it('runs the information action', () => {
     const onInfo = vi.fn();
-    renderInApp(<AppHeader coloured={false} showBack={false} onInfo={onInfo} />, { table });
+    renderInApp(<AppHeader coloured={false} showBack={false} onInfo={onInfo} />, { labels, table });
     fireEvent.click(screen.getByRole('button', { name: 'Information' }));
     expect(onInfo).toHaveBeenCalledOnce();
   });
 
   it('opens the profile page on top and goes back from a pushed page', () => {
-    const app = renderInApp(<p>home</p>, { table });
+    const app = renderInApp(<p>home</p>, { labels, table });
     act(() => void app.navigator.push('/trips'));
 
     fireEvent.click(screen.getByRole('button', { name: 'Profile' }));

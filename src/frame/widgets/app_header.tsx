@@ -1,5 +1,6 @@
 import { useAppConfig } from '../config/app_config_context';
 import { useNavigator, useRoute } from '../navigation/navigator_view';
+import { useLabels } from '../page_kit/use_labels';
 import { BackIcon, InfoIcon, ProfileIcon } from './icons';
 import styles from './app_header.module.css';
 
@@ -15,6 +16,7 @@ export interface AppHeaderProps {
 export function AppHeader({ coloured, showBack, onInfo }: AppHeaderProps) {
   const navigator = useNavigator();
   const route = useRoute();
+  const label = useLabels();
   const canGoBack = navigator.stack.indexOf(route) > 0;
   const logoPath = useAppConfig().logoPath;
   const logoMask = logoPath ? `url("${logoPath}")` : undefined;
@@ -25,7 +27,7 @@ export function AppHeader({ coloured, showBack, onInfo }: AppHeaderProps) {
       <button
         type="button"
         className={`${styles.iconButton} ${styles.info}`}
-        aria-label="Information"
+        aria-label={label('information')}
         onClick={onInfo}
       >
         <InfoIcon />
@@ -36,7 +38,7 @@ export function AppHeader({ coloured, showBack, onInfo }: AppHeaderProps) {
       <button
         type="button"
         className={`${styles.iconButton} ${styles.back}`}
-        aria-label="Back"
+        aria-label={label('back')}
         onClick={() => navigator.pop()}
       >
         <BackIcon />
@@ -52,7 +54,7 @@ export function AppHeader({ coloured, showBack, onInfo }: AppHeaderProps) {
           <span
             className={styles.logo}
             role="img"
-            aria-label="logo"
+            aria-label={label('brandLogo')}
             data-logo={logoPath}
             style={{ maskImage: logoMask, WebkitMaskImage: logoMask }}
           />
@@ -62,8 +64,8 @@ export function AppHeader({ coloured, showBack, onInfo }: AppHeaderProps) {
         <button
           type="button"
           className={`${styles.iconButton} ${styles.profile}`}
-          title="Profile"
-          aria-label="Profile"
+          title={label('profile')}
+          aria-label={label('profile')}
           onClick={() => void navigator.push('/profileRoute')}
         >
           <ProfileIcon />

@@ -8,9 +8,10 @@ import { UserService } from '../profile/user_service';
 import { registerRecordLayouts } from '../../app/record_layouts';
 import { BoxStore } from '../storage/box_store';
 import { showInfoDialog, useAutomaticInfoDialog, type InfoDialogArgs } from './info_dialog';
-import { labelsOf, renderInApp } from './widget_testing';
+import { controlLabels, labelsOf, renderInApp } from './widget_testing';
 
 const labels = labelsOf({
+  ...controlLabels,
   readMore: 'Read more',
   notShowAgain: 'Do not show again',
   understood: 'Understood',

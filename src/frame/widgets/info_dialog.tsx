@@ -117,7 +117,7 @@ export function InfoDialog({
           <button
             type="button"
             className={styles.close}
-            aria-label="Close"
+            aria-label={labels.labelFor('close')}
             onClick={() => navigator.pop()}
           >
             <CloseIcon />

@@ -13,6 +13,8 @@ import { PictureCache } from '../pictures/picture_cache';
 import { ServiceRegistry } from '../service_registry';
 import { ServiceRegistryContext } from '../use_service';
 
+export { controlLabels } from './control_labels_testing';
+
 /** A label service that already holds these texts by key. */
 export function labelsOf(texts: Record<string, string>): LabelService {
   const labels = new LabelService();

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { controlLabels } from '../../frame/widgets/widget_testing';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ClusterScore } from '../../assessment/records/cluster_score';
@@ -14,6 +15,7 @@ import { InfoHubScreen } from './info_hub_screen';
 import { settled } from './page_testing';
 
 const texts = {
+  ...controlLabels,
   EINFO_findready: 'Are you ready?',
   EINFO_yourprogress: 'Your progress',
   WATCH_TUTORIAL: 'Watch',
@@ -80,7 +82,7 @@ const tap = (name: RegExp) => act(() => fireEvent.click(screen.getByRole('button
 const medalTints = () =>
   screen
     .queryAllByRole('img')
-    .filter((icon) => icon.getAttribute('aria-label') !== 'logo')
+    .filter((icon) => icon.getAttribute('aria-label') !== controlLabels.brandLogo)
     .map((icon) => [icon.getAttribute('aria-label'), icon.style.backgroundColor]);
 
 describe('InfoHubScreen', () => {

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { controlLabels } from '../../frame/widgets/widget_testing';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CarCatalogService } from '../../catalogue/services/car_catalog_service';
@@ -48,6 +49,7 @@ function probe(index: number): OnboardingPage {
 const probes = [0, 1, 2, 3].map(probe);
 
 const texts = {
+  ...controlLabels,
   permissionTrack: 'Record your trips',
   declineTrack: 'Not now',
   acceptTrack: 'Allow',

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { CurrentCarBody } from '../../catalogue/parts/current_car_body';
+import { CurrentCarPage } from '../../catalogue/parts/current_car_page';
 import { FavouriteCarBody } from '../../catalogue/parts/favourite_car_body';
 import { onboardingTopBar } from '../../catalogue/parts/onboarding_page';
 import { CountryService } from '../../frame/countries/country_service';
@@ -21,7 +21,7 @@ import { TrackingPermissionPage } from './tracking_permission_page';
 export const onboardingPages: readonly OnboardingPage[] = [
   { Body: CountryTermsPage, topBar: plainTopBar },
   { Body: FavouriteCarBody, topBar: onboardingTopBar },
-  { Body: CurrentCarBody, topBar: onboardingTopBar },
+  { Body: CurrentCarPage, topBar: onboardingTopBar },
   { Body: TrackingPermissionPage, topBar: onboardingTopBar },
 ];
 

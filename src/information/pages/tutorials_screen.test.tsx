@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CarModelMdl } from '../../catalogue/records/car_model';
 import { Brand } from '../../frame/config/brand';
 import { Label } from '../../frame/labels/label';
-import { stubObjectUrls } from '../../frame/widgets/widget_testing';
+import { controlLabels, stubObjectUrls } from '../../frame/widgets/widget_testing';
 import { testAppConfig } from '../../testing/app_config';
 import { appServices } from '../../testing/app_services';
 import { renderPage } from '../../testing/render_page';
@@ -12,6 +12,8 @@ import { VideoService } from '../services/video_service';
 import { settled } from './page_testing';
 
 const texts = {
+  ...controlLabels,
+  playVideo: 'Play',
   allArgument: 'All',
   TUTORIALS_comingSoon: 'Coming soon',
   'V1-title': 'Fast charging',

@@ -51,7 +51,7 @@ function VideoCard({ video }: { video: VideoMdl }) {
       <button
         type="button"
         className={styles.preview}
-        aria-label={`Play ${title}`}
+        aria-label={`${label('playVideo')} ${title}`}
         onClick={() => {
           openVideo(urlLauncher, video.url).catch((error: unknown) =>
             console.error(`ERROR: ${messageOf(error)}`),

@@ -15,7 +15,7 @@ export function WalkthroughScreen() {
         backgroundWalkPath ? { backgroundImage: `url("${encodeURI(backgroundWalkPath)}")` } : {}
       }
     >
-      {logoPath ? <img className={styles.logo} src={logoPath} alt="logo" /> : null}
+      {logoPath ? <img className={styles.logo} src={logoPath} alt={label('brandLogo')} /> : null}
       <div className={styles.gap} />
       <p className={styles.text}>{label('walkthroughText')}</p>
       <button

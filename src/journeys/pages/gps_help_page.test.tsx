@@ -1,12 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { controlLabels, labelsOf } from '../../frame/widgets/widget_testing';
 import { renderPage } from '../../testing/render_page';
 import { GpsHelpPage, type GpsHelpPageProps } from './gps_help_page';
 
 /** Opens a notice page over a caller, the way the permission pages are opened. */
 function openNotice(props: Partial<GpsHelpPageProps> = {}) {
   const view = renderPage('/', {
+    labels: labelsOf(controlLabels),
     table: {
       '/': () => <p>caller</p>,
       '/notAllowGPS': () => (

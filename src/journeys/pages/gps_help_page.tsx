@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../frame/navigation/navigator_view';
 import { PageScaffold } from '../../frame/page_kit/page_scaffold';
+import { useLabels } from '../../frame/page_kit/use_labels';
 import { PillButton } from '../../frame/styles/buttons';
 import { CloseIcon } from '../../frame/widgets/icons';
 import styles from './gps_help_page.module.css';
@@ -20,11 +21,12 @@ export interface GpsHelpPageProps {
 /** The close control at the right of a notice page's bar. */
 export function CloseAction() {
   const navigator = useNavigator();
+  const label = useLabels();
   return (
     <button
       type="button"
       className={styles.close}
-      aria-label="Close"
+      aria-label={label('close')}
       onClick={() => navigator.pop()}
     >
       <CloseIcon />

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BadgeService } from '../../assessment/services/badge_service';
 import { Brand } from '../../frame/config/brand';
-import { labelsOf } from '../../frame/widgets/widget_testing';
+import { controlLabels, labelsOf } from '../../frame/widgets/widget_testing';
 import type { Placemark } from '../../platform/geolocation/port';
 import { testAppConfig } from '../../testing/app_config';
 import { renderPage } from '../../testing/render_page';
@@ -27,6 +27,7 @@ vi.mock('../parts/canvas_pictures', () => {
 });
 
 const labels = labelsOf({
+  ...controlLabels,
   theResultsOfYourTrip: 'The results of your trip',
   backHome: 'Back home',
   editTrip: 'Edit trip',

@@ -216,7 +216,7 @@ export function LiveSummaryPage() {
     <PageScaffold bar="none">
       <div className={styles.page}>
         <header className={styles.bar}>
-          <button type="button" className={styles.back} aria-label="Back" onClick={goHome}>
+          <button type="button" className={styles.back} aria-label={label('back')} onClick={goHome}>
             <BackIcon />
           </button>
           <ShrinkingText

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Brand } from '../../frame/config/brand';
-import { labelsOf } from '../../frame/widgets/widget_testing';
+import { controlLabels, labelsOf } from '../../frame/widgets/widget_testing';
 import { testAppConfig } from '../../testing/app_config';
 import { fakePlatform } from '../../testing/fake_platform';
 import { renderPage } from '../../testing/render_page';
@@ -11,6 +11,7 @@ import { GpsNotAllowedPage } from './gps_not_allowed_page';
 import { TrackingPermissionInfoPage } from './tracking_permission_info_page';
 
 const labels = labelsOf({
+  ...controlLabels,
   warning: 'Warning',
   permissionTrackInfoTitle: 'Trip recording',
   permissionTrackInfoDescription: 'Why location at all times',

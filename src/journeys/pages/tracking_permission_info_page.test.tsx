@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { labelsOf } from '../../frame/widgets/widget_testing';
+import { controlLabels, labelsOf } from '../../frame/widgets/widget_testing';
 import { renderPage } from '../../testing/render_page';
 
 const labels = labelsOf({
+  ...controlLabels,
   permissionTrackInfoTitle: 'Trip recording',
   permissionTrackInfoDescription: 'Why location at all times',
 });

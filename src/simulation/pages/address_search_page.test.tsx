@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { labelsOf } from '../../frame/widgets/widget_testing';
+import { controlLabels, labelsOf } from '../../frame/widgets/widget_testing';
 import type { LocationStatus } from '../../platform/location_status/port';
 import { renderPage } from '../../testing/render_page';
 import { routeTable } from '../../app/route_table';
@@ -16,7 +16,11 @@ const table = {
 };
 
 const labels = () =>
-  labelsOf({ insertAddress: 'Enter an address', yourCurrentLocation: 'Your current location' });
+  labelsOf({
+    ...controlLabels,
+    insertAddress: 'Enter an address',
+    yourCurrentLocation: 'Your current location',
+  });
 
 /**
  * Opens the search page over a caller page, as a field would, and switches to fake timers once

@@ -132,7 +132,7 @@ export function AddressSearchPage() {
         <button
           type="button"
           className={styles.back}
-          aria-label="Back"
+          aria-label={label('back')}
           onClick={() => navigator.pop()}
         >
           <BackIcon />

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dayKeys, Days, type DayKey } from '../../frame/records/days';
-import { labelsOf } from '../../frame/widgets/widget_testing';
+import { controlLabels, labelsOf } from '../../frame/widgets/widget_testing';
 import { renderPage } from '../../testing/render_page';
 import { DaysSheet } from './days_sheet';
 
@@ -15,7 +15,7 @@ const dayNames: Record<DayKey, string> = {
   saturday: 'Saturday',
   sunday: 'Sunday',
 };
-const labels = labelsOf({ ...dayNames, allDays: 'Every day', save: 'Save' });
+const labels = labelsOf({ ...controlLabels, ...dayNames, allDays: 'Every day', save: 'Save' });
 
 function daysOf(...keys: DayKey[]): Days {
   return Object.assign(new Days(), Object.fromEntries(keys.map((key) => [key, true])));

@@ -46,7 +46,7 @@ export function DaysSheet({ days, onSave }: DaysSheetProps) {
         <button
           type="button"
           className={styles.close}
-          aria-label="Close"
+          aria-label={label('close')}
           onClick={() => navigator.pop()}
         >
           <CloseIcon />

@@ -8,7 +8,7 @@ import { FuelMdl, TypeCarMdl } from '../../catalogue/records/type_car';
 import { Brand } from '../../frame/config/brand';
 import { Days } from '../../frame/records/days';
 import { Geolocation } from '../../frame/records/geolocation';
-import { labelsOf } from '../../frame/widgets/widget_testing';
+import { controlLabels, labelsOf } from '../../frame/widgets/widget_testing';
 import { Journey, type SimulatedJourneyList } from '../../journeys/records/journey';
 import { appServices } from '../../testing/app_services';
 import { testAppConfig } from '../../testing/app_config';
@@ -167,7 +167,7 @@ async function open({
   vi.spyOn(badges, 'load').mockResolvedValue();
   const view = renderPage(fromList ? '/' : '/routingSummary', {
     services: [...world.services, [SimulationRunner, runner], [BadgeService, badges]],
-    labels: labelsOf(texts),
+    labels: labelsOf({ ...controlLabels, ...texts }),
     config: testAppConfig({ brand }),
     table: {
       ...routeTable,

@@ -267,7 +267,7 @@ export function SimulationResultsPage() {
           <button
             type="button"
             className={styles.back}
-            aria-label="Back"
+            aria-label={label('back')}
             onClick={() => navigator.pop()}
           >
             <BackIcon />

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { routeTable } from '../../app/route_table';
 import { useNavigator } from '../../frame/navigation/navigator_view';
 import { Geolocation } from '../../frame/records/geolocation';
-import { labelsOf } from '../../frame/widgets/widget_testing';
+import { controlLabels, labelsOf } from '../../frame/widgets/widget_testing';
 import { Journey } from '../../journeys/records/journey';
 import { FakeGeolocation } from '../../platform/geolocation/fake';
 import { appServices } from '../../testing/app_services';
@@ -13,6 +13,8 @@ import { fakeAddressSearch } from '../parts/address_search_fakes';
 import { SimulationRunner } from '../services/simulation_runner';
 
 const labels = labelsOf({
+  ...controlLabels,
+  swapAddresses: 'Swap start and destination',
   setupYourSimulation: 'Set up your trip',
   modifySimulatedTrip: 'Change your trip',
   oneWay: 'One way',

@@ -109,7 +109,7 @@ export function SimulationSetupPage() {
               <button
                 type="button"
                 className={styles.swap}
-                aria-label="Swap start and destination"
+                aria-label={label('swapAddresses')}
                 onClick={() => change((j) => ([j.from, j.to] = [j.to, j.from]))}
               >
                 <TintedIcon

@@ -9,7 +9,11 @@ import { renderPage } from '../../testing/render_page';
 import { AddressField, type AddressFieldProps } from './address_field';
 import { fakeAddressSearch } from './address_search_fakes';
 
-const labels = labelsOf({ insertAddress: 'Enter an address', insertStart: 'Enter the start' });
+const labels = labelsOf({
+  insertAddress: 'Enter an address',
+  insertStart: 'Enter the start',
+  addressHome: 'Home address',
+});
 
 /** Renders a field whose search page closes with `answer` when "pick" is pressed. */
 function renderField(
@@ -74,6 +78,14 @@ describe('AddressField', () => {
   ])('shows %s', async (_case, formattedAddress, hintKey, shown) => {
     renderField({ value: new Geolocation({ formattedAddress }), hintKey });
     expect((await screen.findByRole('button')).textContent).toBe(shown);
+  });
+
+  it.each([
+    ['with a title, by the title and the text', 'addressHome', 'Home address Enter an address'],
+    ['without a title, by the text', undefined, 'Enter an address'],
+  ])('names the box %s', async (_case, titleKey, name) => {
+    renderField({ value: undefined, titleKey });
+    expect(await screen.findByRole('button', { name })).toBeTruthy();
   });
 
   it.each([

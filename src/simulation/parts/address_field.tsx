@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { messageOf } from '../../frame/error_message';
 import { isJsonObject } from '../../frame/json_read';
 import { useNavigator } from '../../frame/navigation/navigator_view';
@@ -35,6 +35,8 @@ export function AddressField({
   const navigator = useNavigator();
   const { locationStatus } = useAddressSearchPorts();
   const [locationGranted, setLocationGranted] = useState(false);
+  const titleId = useId();
+  const textId = useId();
 
   useEffect(() => {
     let open = true;
@@ -70,18 +72,22 @@ export function AddressField({
   return (
     <div className={styles.field}>
       {titleKey ? (
-        <span className={styles.title} style={appStyles.boldTextStyle()}>
+        <span id={titleId} className={styles.title} style={appStyles.boldTextStyle()}>
           {label(titleKey)}
         </span>
       ) : null}
       <button
         type="button"
         className={`${styles.box} ${filled ? styles.filled : styles.pill}`}
+        // Named by its title as well, so that two empty fields are told apart.
+        aria-labelledby={titleKey ? `${titleId} ${textId}` : undefined}
         onClick={() => {
           search().catch((error: unknown) => console.error('ERROR: ', messageOf(error)));
         }}
       >
-        <span className={`${styles.text} ${marked ? styles.marked : ''}`}>{text}</span>
+        <span id={textId} className={`${styles.text} ${marked ? styles.marked : ''}`}>
+          {text}
+        </span>
         {marked ? (
           <TintedIcon
             src="assets/svg/generic/geolocation.svg"

@@ -6,7 +6,7 @@ import type { UserProfile } from '../../frame/profile/user_profile';
 import { testAppConfig } from '../../testing/app_config';
 import { renderPage } from '../../testing/render_page';
 import { carWorld } from '../catalogue_testing';
-import { CurrentCarBody } from './current_car_body';
+import { CurrentCarPage } from './current_car_page';
 import type { OnboardingPageArgs } from './onboarding_page';
 
 const labels = {
@@ -22,13 +22,13 @@ async function openPage(brand: Brand, profile: Partial<UserProfile>, args: Onboa
     services: world.services,
     labels: world.labels,
     config: testAppConfig({ brand }),
-    table: { '/': () => <CurrentCarBody args={args} /> },
+    table: { '/': () => <CurrentCarPage args={args} /> },
   });
   await screen.findByRole('button', { name: 'NEXT' });
   return world;
 }
 
-describe('CurrentCarBody', () => {
+describe('CurrentCarPage', () => {
   afterEach(cleanup);
 
   it.each<[string, Brand, string, string, string]>([
@@ -77,7 +77,7 @@ describe('CurrentCarBody', () => {
     renderPage('/', {
       services: world.services,
       labels: world.labels,
-      table: { '/': () => <CurrentCarBody args={{ next }} /> },
+      table: { '/': () => <CurrentCarPage args={{ next }} /> },
     });
     const button = await screen.findByRole('button', { name: 'NEXT' });
     expect(button).toHaveProperty('disabled', true);

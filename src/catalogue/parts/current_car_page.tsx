@@ -11,7 +11,7 @@ import { useService } from '../../frame/use_service';
 import type { FuelMdl, TypeCarMdl } from '../records/type_car';
 import type { CarCatalogService } from '../services/car_catalog_service';
 import type { FuelService } from '../services/fuel_service';
-import styles from './current_car_body.module.css';
+import styles from './current_car_page.module.css';
 import { FuelPriceRow } from './fuel_price';
 import { useSettledScaffoldFlag, type OnboardingPageArgs } from './onboarding_page';
 import { ShrinkingLines } from '../../frame/styles/shrinking_lines';
@@ -37,7 +37,7 @@ export function saveCurrentCar(users: UserService, typeCar: TypeCarMdl, fuel: Fu
   users.save().catch(() => undefined);
 }
 
-export interface CurrentCarBodyProps {
+export interface CurrentCarPageProps {
   /** The onboarding pager's map, shared with its other pages. */
   args: OnboardingPageArgs;
 }
@@ -47,7 +47,7 @@ export interface CurrentCarBodyProps {
  * fuel with the price of a litre, stored when the user goes on. The profile's own car is not
  * consulted; it is changed later from the profile page.
  */
-export function CurrentCarBody({ args }: CurrentCarBodyProps) {
+export function CurrentCarPage({ args }: CurrentCarPageProps) {
   useSettledScaffoldFlag(args);
   const { catalogue, fuels, readiness, retry } = useCatalogueReady({ fuels: true });
   let content;
