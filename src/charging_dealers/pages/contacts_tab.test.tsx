@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type Swiper from 'swiper';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Brand } from '../../frame/config/brand';
@@ -128,9 +128,11 @@ describe('ContactsTab', () => {
   it('"prebooking" opens the pre-booking page of the user’s market', async () => {
     const world = await openTab({ brand: Brand.ORVO });
     fireEvent.click(screen.getByRole('button', { name: 'PRE-BOOK' }));
-    await settle();
-    expect(world.backend.requests.at(-1)).toMatchObject({ method: 'LINK', path: 'IT/pre_booking' });
-    expect(world.platform.urlLauncher.opened).toEqual([preBookingLink]);
+    // The link is fetched, then opened; other loads of the tab may answer in between.
+    await waitFor(() => expect(world.platform.urlLauncher.opened).toEqual([preBookingLink]));
+    expect(world.backend.requests).toContainEqual(
+      expect.objectContaining({ method: 'LINK', path: 'IT/pre_booking' }),
+    );
   });
 
   it('offers a retry when the catalogue cannot be loaded, and shows the cars after it', async () => {

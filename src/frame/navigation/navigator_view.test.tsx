@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderPage } from '../../testing/render_page';
-import { labelsOf } from '../widgets/widget_testing';
+import { controlLabels, labelsOf } from '../widgets/widget_testing';
 import { Navigator } from './navigator';
 import { defineRoute, noArgument } from './route_definition';
 import {
@@ -74,16 +74,18 @@ describe('NavigatorRoot', () => {
 
   it('confines a page that fails to build to its own route', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const navigator = new Navigator({
-      '/': () => <Counter label="first" />,
-      '/broken': (argument) => {
-        if (typeof argument !== 'number') throw new TypeError('the tab index is a number');
-        return <p>tab {argument}</p>;
+    const { navigator } = renderPage('/', {
+      labels: labelsOf(controlLabels),
+      table: {
+        '/': () => <Counter label="first" />,
+        '/broken': (argument) => {
+          if (typeof argument !== 'number') throw new TypeError('the tab index is a number');
+          return <p>tab {argument}</p>;
+        },
       },
     });
-    render(<NavigatorRoot navigator={navigator} />);
     fireEvent.click(screen.getByRole('button', { name: 'first none 0' }));
-    act(() => void navigator.push('/broken', 'one'));
+    act(() => void (navigator as Navigator).push('/broken', 'one'));
     expect(error).toHaveBeenCalled();
     act(() => void navigator.pop());
     expect(screen.getByRole('button', { name: 'first none 1' })).toBeDefined();
@@ -153,6 +155,7 @@ function Broken(): never {
 
 describe('a route that fails', () => {
   const labels = labelsOf({
+    ...controlLabels,
     pageFailed: 'This page could not be shown',
     loadFailed: 'Check your connection',
     retry: 'Retry',

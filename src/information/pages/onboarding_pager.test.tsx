@@ -263,6 +263,7 @@ describe('onboarding over its own pages', () => {
   async function openOnboarding() {
     const world = await appServices();
     world.labels.labels = Object.entries({
+      ...controlLabels,
       country_IT: 'Italy',
       country_GB: 'United Kingdom',
       termAndCondition2: 'terms and conditions',

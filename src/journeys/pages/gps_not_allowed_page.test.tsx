@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { labelsOf } from '../../frame/widgets/widget_testing';
+import { controlLabels, labelsOf } from '../../frame/widgets/widget_testing';
 import {
   LocationServiceOffError,
   type PermissionStatus,
@@ -11,6 +11,7 @@ import { renderPage } from '../../testing/render_page';
 import { GpsNotAllowedPage } from './gps_not_allowed_page';
 
 const labels = labelsOf({
+  ...controlLabels,
   warning: 'Warning',
   notAllowGPS: 'The app needs your location',
   changeSettings: 'Change settings',
