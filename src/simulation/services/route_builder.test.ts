@@ -28,7 +28,7 @@ function builderFor(
 }
 
 /** A one-way builder whose maps requests go through `fetch`. */
-function builderWithFetch(maps: FakeMaps, fetch: MapsFetch): RouteBuilder {
+function builderWithFetch(fetch: MapsFetch): RouteBuilder {
   return new RouteBuilder(
     { lat: 45, lng: 7.6 },
     { lat: 45.5, lng: 7.6 },
@@ -113,7 +113,7 @@ describe('RouteBuilder elevations', () => {
     const held: (() => void)[] = [];
     let inFlight = 0;
     let most = 0;
-    const builder = builderWithFetch(maps, (address) => {
+    const builder = builderWithFetch((address) => {
       if (!address.includes('/elevation/')) return maps.fetch(address);
       inFlight += 1;
       most = Math.max(most, inFlight);
@@ -178,7 +178,7 @@ describe('RouteBuilder elevations', () => {
     const maps = new FakeMaps();
     maps.directions = directionsBody(straightSteps(249));
     const fetch = maps.fetch;
-    const builder = builderWithFetch(maps, (address) =>
+    const builder = builderWithFetch((address) =>
       address.includes('/elevation/') ? fetch(address).then(answer) : fetch(address),
     );
     await builder.build();
