@@ -90,7 +90,6 @@ async function scrolledToEnd(page: Page) {
     return {
       lowestCard: Math.max(...cards.map((card) => card.getBoundingClientRect().bottom)),
       buttonTop: element.getBoundingClientRect().top,
-      buttonWidth: element.getBoundingClientRect().width,
       scrolled: scroller.scrollTop,
       rightmost: Math.max(
         ...[...element.parentElement!.querySelectorAll('*')].map(
@@ -161,7 +160,8 @@ test('a year of trips: the lists build the cards near the screen and end clear o
       // The oldest trip (the 1,000th, a return from work) is the last card.
       expect(end.lastCard).toContain('Asti - Torino');
       expect(end.scrolled).toBeGreaterThan(20);
-      expect(end.buttonWidth, 'the button shrinks to its icon').toBe(60);
+      const button = page.getByRole('button', { name: 'New trip' });
+      await expect.poll(async () => (await button.boundingBox())!.width).toBe(60);
       expect(end.lowestCard, `${kind} at ${width}`).toBeLessThanOrEqual(end.buttonTop);
       expect(end.rightmost, `${kind} at ${width}`).toBeLessThanOrEqual(width + 0.5);
       await screenshot(page, `trips_list_${kind}_${width}_end`);

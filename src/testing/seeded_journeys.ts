@@ -20,7 +20,11 @@ const work = { lat: 44.9008, long: 8.2064 };
  * `count` journeys a day apart, newest first, between two towns and back, with figures that
  * vary from trip to trip; ids are set, as for trips the backend already holds.
  */
-export function yearOfJourneys(kind: JourneyKind, count: number, options: SeedOptions = {}) {
+export function yearOfJourneys(
+  kind: JourneyKind,
+  count: number,
+  options: SeedOptions = {},
+): Journey[] {
   const routePoints = kind === 'live' ? (options.routePoints ?? 0) : 0;
   const today = new Date();
   return Array.from({ length: count }, (_, index) => {
