@@ -155,6 +155,7 @@ test('a year of trips: the lists build the cards near the screen and end clear o
     await expect(page.getByRole('button', { name: 'New trip' })).toContainText('NEW TRIP');
     for (const width of phoneWidths) {
       await page.setViewportSize({ width, height: 844 });
+      await screenshot(page, `trips_list_${kind}_${width}_top`);
       const end = await scrolledToEnd(page);
       expect(await cards.count(), `${kind} cards built at the end`).toBeLessThan(12);
       // The oldest trip (the 1,000th, a return from work) is the last card.
@@ -165,9 +166,9 @@ test('a year of trips: the lists build the cards near the screen and end clear o
       expect(end.lowestCard, `${kind} at ${width}`).toBeLessThanOrEqual(end.buttonTop);
       expect(end.rightmost, `${kind} at ${width}`).toBeLessThanOrEqual(width + 0.5);
       await screenshot(page, `trips_list_${kind}_${width}_end`);
+      await button.evaluate((element) => (element.previousElementSibling!.scrollTop = 0));
+      await expect(button).toContainText('NEW TRIP');
     }
-    await page.setViewportSize({ width: 390, height: 844 });
-    await screenshot(page, `trips_list_${kind}_390_top`);
   }
   expect(errors).toEqual([]);
 });
