@@ -84,6 +84,7 @@ async function scrolledToEnd(page: Page) {
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
+  await buttonSettled(page);
   return button.evaluate((element) => {
     const scroller = element.previousElementSibling!;
     const cards = [...scroller.querySelectorAll('article, section')];
@@ -99,6 +100,13 @@ async function scrolledToEnd(page: Page) {
       lastCard: [...scroller.querySelectorAll('article')].at(-1)?.textContent ?? null,
     };
   });
+}
+
+/** Waits until the new-trip button has finished growing or shrinking. */
+async function buttonSettled(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: 'New trip' })
+    .evaluate((element) => Promise.all(element.getAnimations().map((change) => change.finished)));
 }
 
 test('the empty trips views: the car card fills the width, and the last card is clear of the button', async ({
@@ -155,6 +163,7 @@ test('a year of trips: the lists build the cards near the screen and end clear o
     await expect(page.getByRole('button', { name: 'New trip' })).toContainText('NEW TRIP');
     for (const width of phoneWidths) {
       await page.setViewportSize({ width, height: 844 });
+      await buttonSettled(page);
       await screenshot(page, `trips_list_${kind}_${width}_top`);
       const end = await scrolledToEnd(page);
       expect(await cards.count(), `${kind} cards built at the end`).toBeLessThan(12);
@@ -162,12 +171,13 @@ test('a year of trips: the lists build the cards near the screen and end clear o
       expect(end.lastCard).toContain('Asti - Torino');
       expect(end.scrolled).toBeGreaterThan(20);
       const button = page.getByRole('button', { name: 'New trip' });
-      await expect.poll(async () => (await button.boundingBox())!.width).toBe(60);
+      expect((await button.boundingBox())!.width, 'the button shrinks to its icon').toBe(60);
       expect(end.lowestCard, `${kind} at ${width}`).toBeLessThanOrEqual(end.buttonTop);
       expect(end.rightmost, `${kind} at ${width}`).toBeLessThanOrEqual(width + 0.5);
       await screenshot(page, `trips_list_${kind}_${width}_end`);
       await button.evaluate((element) => (element.previousElementSibling!.scrollTop = 0));
       await expect(button).toContainText('NEW TRIP');
+      await buttonSettled(page);
     }
   }
   expect(errors).toEqual([]);
