@@ -1,5 +1,5 @@
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { Journey } from '../records/journey';
 import { JourneyCard, type TripMode } from './journey_card';
 import styles from './trips_views.module.css';
@@ -16,8 +16,6 @@ export interface JourneyCardListProps {
   /** The view's scrolling body, which also holds what stands above the list. */
   scroller: RefObject<HTMLElement | null>;
 }
-
-const Card = memo(JourneyCard);
 
 /**
  * The journey cards, built only as they come near the screen: a year of trips would otherwise
@@ -53,7 +51,7 @@ export function JourneyCardList({ journeys, tripMode, scroller }: JourneyCardLis
           // cards below it.
           style={{ top: item.start - listTop }}
         >
-          <Card tripMode={tripMode} journey={journeys[item.index]} />
+          <JourneyCard tripMode={tripMode} journey={journeys[item.index]} />
         </div>
       ))}
     </div>
