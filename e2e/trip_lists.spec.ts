@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { reachShell, screenshot } from './support/app';
+import { expect, test, type Page } from '@playwright/test';
+import { picturesShown, reachShell, screenshot } from './support/app';
 import { consoleLines } from './support/browser';
 import {
   newTripFromSimulator,
@@ -62,4 +62,123 @@ test('two saved trips are listed with their totals, reopened and one deleted for
   // The stand-in answers an update of the deleted journey with 404, which the browser logs.
   expect(await standInHasJourney(page, journeys[1].id!)).toBe(false);
   expect(await standInHasJourney(page, journeys[0].id!)).toBe(true);
+});
+
+const tabs = [
+  ['Trips', 'live'],
+  ['Simulator', 'simulated'],
+] as const;
+const phoneWidths = [360, 390, 430];
+
+/**
+ * The trips view of the selected tab scrolled to its end: where its lowest card ends, where the
+ * new-trip button begins, how wide the button is and how far anything reaches to the right.
+ */
+async function scrolledToEnd(page: Page) {
+  const button = page.getByRole('button', { name: 'New trip' });
+  await button.evaluate((element) => {
+    const scroller = element.previousElementSibling!;
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+  // The cards near the new end are built on the next frames.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  await buttonSettled(page);
+  return button.evaluate((element) => {
+    const scroller = element.previousElementSibling!;
+    const cards = [...scroller.querySelectorAll('article, section')];
+    return {
+      lowestCard: Math.max(...cards.map((card) => card.getBoundingClientRect().bottom)),
+      buttonTop: element.getBoundingClientRect().top,
+      scrolled: scroller.scrollTop,
+      rightmost: Math.max(
+        ...[...element.parentElement!.querySelectorAll('*')].map(
+          (part) => part.getBoundingClientRect().right,
+        ),
+      ),
+      lastCard: [...scroller.querySelectorAll('article')].at(-1)?.textContent ?? null,
+    };
+  });
+}
+
+/** Waits until the new-trip button has finished growing or shrinking. */
+async function buttonSettled(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: 'New trip' })
+    .evaluate((element) => Promise.all(element.getAnimations().map((change) => change.finished)));
+}
+
+test('the empty trips views: the car card fills the width, and the last card is clear of the button', async ({
+  page,
+}) => {
+  // The car's picture stays on its way until the card has been measured.
+  let releasePictures = () => undefined as void;
+  const pictures = new Promise<void>((resolve) => (releasePictures = resolve));
+  await page.route('**/pictures/**', async (route) => {
+    await pictures;
+    await route.continue();
+  });
+  await reachShell(page);
+  const carCard = page.getByTestId('your-car-card');
+  await expect(carCard.getByText('Kelmo', { exact: false }).first()).toBeVisible();
+  for (const width of phoneWidths) {
+    await page.setViewportSize({ width, height: 844 });
+    expect((await carCard.boundingBox())!.width, `while its picture loads, at ${width}`).toBe(
+      width - 50,
+    );
+  }
+  releasePictures();
+  await picturesShown(page);
+
+  for (const [tab, kind] of tabs) {
+    await page.getByRole('tab', { name: tab }).click();
+    for (const width of phoneWidths) {
+      await page.setViewportSize({ width, height: 844 });
+      if (kind === 'live') expect((await carCard.boundingBox())!.width).toBe(width - 50);
+      const end = await scrolledToEnd(page);
+      expect(end.lowestCard, `${kind} at ${width}`).toBeLessThanOrEqual(end.buttonTop);
+      expect(end.rightmost, `${kind} at ${width}`).toBeLessThanOrEqual(width + 0.5);
+      await screenshot(page, `trips_empty_${kind}_${width}_end`);
+    }
+  }
+});
+
+test('a year of trips: the lists build the cards near the screen and end clear of the button', async ({
+  page,
+}) => {
+  const errors = consoleLines(page, 'error');
+  await reachShell(page);
+  for (const [, kind] of tabs) {
+    await page.evaluate((seeded) => window.ambrovaTest!.seedJourneys(seeded, 1000), kind);
+  }
+  await page.reload();
+  await expect(page.getByRole('tablist')).toBeVisible();
+
+  for (const [tab, kind] of tabs) {
+    await page.getByRole('tab', { name: tab }).click();
+    const cards = page.locator('article:visible');
+    await expect(cards.first()).toContainText('Torino - Asti');
+    expect(await cards.count(), `${kind} cards built at the top`).toBeLessThan(12);
+    await expect(page.getByRole('button', { name: 'New trip' })).toContainText('NEW TRIP');
+    for (const width of phoneWidths) {
+      await page.setViewportSize({ width, height: 844 });
+      await buttonSettled(page);
+      await screenshot(page, `trips_list_${kind}_${width}_top`);
+      const end = await scrolledToEnd(page);
+      expect(await cards.count(), `${kind} cards built at the end`).toBeLessThan(12);
+      // The oldest trip (the 1,000th, a return from work) is the last card.
+      expect(end.lastCard).toContain('Asti - Torino');
+      expect(end.scrolled).toBeGreaterThan(20);
+      const button = page.getByRole('button', { name: 'New trip' });
+      expect((await button.boundingBox())!.width, 'the button shrinks to its icon').toBe(60);
+      expect(end.lowestCard, `${kind} at ${width}`).toBeLessThanOrEqual(end.buttonTop);
+      expect(end.rightmost, `${kind} at ${width}`).toBeLessThanOrEqual(width + 0.5);
+      await screenshot(page, `trips_list_${kind}_${width}_end`);
+      await button.evaluate((element) => (element.previousElementSibling!.scrollTop = 0));
+      await expect(button).toContainText('NEW TRIP');
+      await buttonSettled(page);
+    }
+  }
+  expect(errors).toEqual([]);
 });

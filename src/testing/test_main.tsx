@@ -25,6 +25,7 @@ import type { LocationRecord } from '../platform/background_location/port';
 import { selectPlatform } from '../platform/select';
 import { LiveTracker } from '../journeys/services/live_tracker';
 import { SimulationRunner } from '../simulation/services/simulation_runner';
+import { yearOfJourneys, type JourneyKind, type SeedOptions } from './seeded_journeys';
 
 const harnesses: Record<string, () => Promise<void>> = {
   storage: () => import('./storage_harness').then((h) => h.mountStorageHarness()),
@@ -60,6 +61,11 @@ export interface TestHandle extends RootHandle {
   seedProfile(fields: Partial<UserProfile>): Promise<void>;
   /** Hands recorded fixes to the live recording, as the background location would. */
   feedFixes(records: readonly LocationRecord[]): number;
+  /**
+   * Stores `count` made-up journeys of the kind on the device, a day apart and driven with the
+   * user's car, and waits until the box has them; only the newest one is sent to the backend.
+   */
+  seedJourneys(kind: JourneyKind, count: number, options?: SeedOptions): Promise<void>;
 }
 
 declare global {
@@ -97,6 +103,20 @@ if (harness !== null) {
         const users = root.registry.get(UserService);
         Object.assign(users.profile, fields);
         await users.saveLocal();
+      },
+      seedJourneys: async (kind, count, options = {}) => {
+        const { profile } = root.registry.get(UserService);
+        const journeys = root.registry.get(JourneyService);
+        const [newest, ...older] = yearOfJourneys(kind, count, {
+          carID: profile.electricCar,
+          carVersionID: profile.electricVersion,
+          ...options,
+        });
+        newest.id = undefined; // a new trip, which the backend stores and numbers
+        const list = kind === 'live' ? journeys.live.journeys : journeys.simulated.journeys;
+        list.push(...older);
+        // A save stores the whole list the service holds.
+        await (kind === 'live' ? journeys.saveLive(newest) : journeys.saveSimulated(newest));
       },
     };
   }).catch((error: unknown) => console.error('ERROR: ', error));

@@ -1,4 +1,4 @@
-import { useEffect, useState, type UIEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
 import { EnergyPackageCard } from '../../assessment/parts/energy_package_card';
 import { RewardCoinsCard } from '../../assessment/parts/reward_coins_card';
 import { BadgeService } from '../../assessment/services/badge_service';
@@ -16,7 +16,9 @@ import { showInfoDialog } from '../../frame/widgets/info_dialog';
 import { useScreenWidth } from '../../frame/widgets/screen_height';
 import { SavingsCard } from '../../simulation/parts/result_cards';
 import type { Journey } from '../records/journey';
-import { JourneyCard, type TripMode } from './journey_card';
+import { JourneyService } from '../services/journey_service';
+import { JourneyCardList } from './journey_card_list';
+import type { TripMode } from './journey_card';
 import { distanceText, tripTotals } from './trip_figures';
 import styles from './trips_views.module.css';
 
@@ -75,11 +77,15 @@ export function TripsListView({ journeys, tripMode, onNewLiveTrip }: TripsListVi
   const brand = useAppConfig().brand;
   const users = useServiceRegistry().get(UserService);
   const view = useTripsView(tripMode, onNewLiveTrip);
-  const totals = tripTotals(journeys);
+  const scroller = useRef<HTMLDivElement>(null);
+  // The service changes its list in place and notifies, so its version marks a new list.
+  const listVersion = useServiceRegistry().get(JourneyService).version;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const totals = useMemo(() => tripTotals(journeys), [journeys, listVersion]);
   return (
     <div className={styles.view}>
       <AppHeader coloured={false} showBack={false} onInfo={view.openInfo} />
-      <div className={styles.scroller} onScroll={view.onScroll}>
+      <div ref={scroller} className={styles.scroller} onScroll={view.onScroll}>
         <div className={styles.list}>
           <h1 className={styles.listTitle}>{label(`${tripMode}Title`)}</h1>
           <div className={styles.distanceBox}>
@@ -95,13 +101,7 @@ export function TripsListView({ journeys, tripMode, onNewLiveTrip }: TripsListVi
             <YourCarCard isLiveTracking={tripMode === 'liveTracking'} />
           )}
           <h2 className={styles.details}>{label(`${tripMode}Details`).toUpperCase()}</h2>
-          {journeys.map((journey, index) => (
-            <JourneyCard
-              key={journey.id ?? `unsent-${index}`}
-              tripMode={tripMode}
-              journey={journey}
-            />
-          ))}
+          <JourneyCardList journeys={journeys} tripMode={tripMode} scroller={scroller} />
         </div>
         <div className={styles.buttonRoom} />
       </div>

@@ -157,6 +157,18 @@ describe('SimulatedTripsPage', () => {
     },
   );
 
+  it('adds a saved trip to the totals: the service changes the shown list in place', async () => {
+    const services = await world({ journeys: [trip('j1', 6.09, 8.5)] });
+    services.backend.on('POST /journeys/simulated', { body: { id: 'j6', achievements: [] } });
+    openTab(services);
+    const travelled = () => screen.getByText('TRAVELLED').parentElement!.textContent;
+    expect(travelled()).toBe('TRAVELLED6.09 km');
+    const unsent = Object.assign(trip('j6', 10, 4), { id: undefined });
+    await act(() => services.journeys.saveSimulated(unsent).then(() => undefined));
+    expect(travelled()).toBe('TRAVELLED16.09 km');
+    expect(screen.getByText('13 KG')).toBeTruthy();
+  });
+
   it('opens the trip set-up from "NEW_TRIP", which shrinks to its icon once scrolled', async () => {
     openTab(await world({ journeys: [trip('j1', 5, 1)] }));
     const button = screen.getByRole('button', { name: 'New trip' });

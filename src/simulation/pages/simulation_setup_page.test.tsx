@@ -26,6 +26,7 @@ const labels = labelsOf({
   monday: 'Monday',
   friday: 'Friday',
   save: 'Save',
+  theResultsOfYourSimulation: 'Your results',
 });
 
 const placeMap = (name: string, lat: number, lng: number) => ({
@@ -121,8 +122,13 @@ describe('SimulationSetupPage', () => {
     expect(runner.journey.to).toMatchObject({ lat: 44.9008, long: 8.2064, name: 'Asti' });
     expect(confirmButton().disabled).toBe(false);
 
+    // The results page's code came while the page was open: it draws at once, no spinner first.
+    await import('./simulation_results_page');
+    await new Promise((resolve) => setTimeout(resolve, 0));
     fireEvent.click(confirmButton());
     expect(navigator.stack.map((route) => route.name)).toEqual(['/evRouting', '/routingSummary']);
+    const results = document.querySelector('[data-route="/routingSummary"]')!;
+    expect(within(results as HTMLElement).getByText('Your results')).toBeTruthy();
   });
 
   it('moves the only place to the other field on a swap, and empties the first', async () => {

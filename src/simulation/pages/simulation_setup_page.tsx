@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { useNavigator } from '../../frame/navigation/navigator_view';
 import { PageScaffold } from '../../frame/page_kit/page_scaffold';
 import { useLabels } from '../../frame/page_kit/use_labels';
@@ -11,6 +11,7 @@ import { useService } from '../../frame/use_service';
 import { Journey } from '../../journeys/records/journey';
 import { AddressField } from '../parts/address_field';
 import { ShrinkingLines } from '../../frame/styles/shrinking_lines';
+import { preloadResultsPage } from '../routes';
 import { SimulationRunner } from '../services/simulation_runner';
 import { DaysSheet } from './days_sheet';
 import styles from './simulation_setup_page.module.css';
@@ -40,6 +41,8 @@ export function SimulationSetupPage() {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setStarted(true);
   }, [runner]);
+  // A failed fetch is not reported here: "confirm" fetches the code again and shows what fails.
+  useEffect(preloadResultsPage, []);
   if (!started) return null;
 
   const journey = runner.journey;

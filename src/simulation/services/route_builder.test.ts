@@ -5,6 +5,7 @@ import { electricCarFields, makeVehicle, petrolCarFields } from '../energy/testi
 import { Days } from '../../frame/records/days';
 import { DirectionsHttpError } from './directions_client';
 import { directionsBody, FakeMaps, straightSteps, testMapsSettings } from './maps_fake';
+import type { MapsFetch } from './maps_settings';
 import { DirectionsStatusError, RouteBuilder } from './route_builder';
 
 const electric: Vehicle = makeVehicle(electricCarFields);
@@ -23,6 +24,20 @@ function builderFor(
     days,
     returnTrip,
     { settings: testMapsSettings, fetch: maps.fetch, routeColor: 0xff0e6dee },
+  );
+}
+
+/** A one-way builder whose maps requests go through `fetch`. */
+function builderWithFetch(fetch: MapsFetch): RouteBuilder {
+  return new RouteBuilder(
+    { lat: 45, lng: 7.6 },
+    { lat: 45.5, lng: 7.6 },
+    electric,
+    petrol,
+    20,
+    new Days(),
+    false,
+    { settings: testMapsSettings, fetch },
   );
 }
 
@@ -90,21 +105,64 @@ describe('RouteBuilder elevations', () => {
     },
   );
 
-  it('ends the gathering when a request cannot connect, and the build goes on without grades', async () => {
+  it('asks up to four chunks at once and keeps the altitudes in route order', async () => {
     const maps = new FakeMaps();
-    maps.directions = directionsBody(straightSteps(119));
-    maps.elevationAnswers = ['connection-fails'];
-    const simulate = vi.spyOn(EnergyAlgorithm, 'simulate');
-    const builder = builderFor(maps);
-    const result = await builder.build();
-    expect(maps.elevationChunks()).toHaveLength(1);
-    expect(builder.elevations.size).toBe(0);
-    const segments = simulate.mock.calls[0][1];
-    expect(
-      segments.every((s) => s.from.altitude === undefined && s.to.altitude === undefined),
-    ).toBe(true);
-    expect(result.distance).toBeGreaterThan(50);
+    // 249 steps and the destination: five chunks of 50.
+    const steps = straightSteps(249);
+    maps.directions = directionsBody(steps);
+    const held: (() => void)[] = [];
+    let inFlight = 0;
+    let most = 0;
+    const builder = builderWithFetch((address) => {
+      if (!address.includes('/elevation/')) return maps.fetch(address);
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      return new Promise((resolve) =>
+        held.push(() => {
+          inFlight -= 1;
+          resolve(maps.fetch(address));
+        }),
+      );
+    });
+    let built = false;
+    const build = builder.build().then(() => (built = true));
+    await vi.waitFor(() => expect(held).toHaveLength(4));
+    // The latest request answers first, so the answers arrive out of route order.
+    while (!built) {
+      held.splice(-1)[0]?.();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    await build;
+
+    expect(most).toBe(4);
+    expect(maps.elevationChunks()).toHaveLength(5);
+    const inRouteOrder = [...steps.map((s) => s.start_location), steps.at(-1)!.end_location].map(
+      (point) => `${point.lat},${point.lng}`,
+    );
+    expect([...builder.elevations.keys()]).toEqual(inRouteOrder);
   });
+
+  it.each([
+    [0, 0],
+    [1, 50],
+  ])(
+    'ends the gathering when request %i cannot connect, keeping the %i altitudes before it',
+    async (failing, kept) => {
+      const maps = new FakeMaps();
+      maps.directions = directionsBody(straightSteps(249));
+      maps.elevationAnswers = [];
+      maps.elevationAnswers[failing] = 'connection-fails';
+      const simulate = vi.spyOn(EnergyAlgorithm, 'simulate');
+      const builder = builderFor(maps);
+      const result = await builder.build();
+      // The four first chunks are asked at once; the fifth is never sent.
+      expect(maps.elevationChunks()).toHaveLength(4);
+      expect(builder.elevations.size).toBe(kept);
+      const segments = simulate.mock.calls.at(-1)![1];
+      expect(segments.filter((s) => s.from.altitude !== undefined)).toHaveLength(kept);
+      expect(result.distance).toBeGreaterThan(50);
+    },
+  );
 
   it.each([
     ['a body that is not JSON', () => new Response('<html>', { status: 200 })],
@@ -118,24 +176,13 @@ describe('RouteBuilder elevations', () => {
     ],
   ])('ends the gathering on %s', async (_case, answer) => {
     const maps = new FakeMaps();
-    maps.directions = directionsBody(straightSteps(119));
+    maps.directions = directionsBody(straightSteps(249));
     const fetch = maps.fetch;
-    const builder = new RouteBuilder(
-      { lat: 45, lng: 7.6 },
-      { lat: 45.5, lng: 7.6 },
-      electric,
-      petrol,
-      20,
-      new Days(),
-      false,
-      {
-        settings: testMapsSettings,
-        fetch: (address) =>
-          address.includes('/elevation/') ? fetch(address).then(answer) : fetch(address),
-      },
+    const builder = builderWithFetch((address) =>
+      address.includes('/elevation/') ? fetch(address).then(answer) : fetch(address),
     );
     await builder.build();
-    expect(maps.elevationChunks()).toHaveLength(1);
+    expect(maps.elevationChunks()).toHaveLength(4);
     expect(builder.elevations.size).toBe(0);
   });
 });

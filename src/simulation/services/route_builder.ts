@@ -12,6 +12,11 @@ import { SimulationResult, type MapPolyline } from '../records/simulation_result
 
 /** The elevation service takes at most this many locations per request. */
 export const elevationChunkSize = 50;
+/** Elevation requests in flight at once: a long route's chunks overlap instead of queueing. */
+export const elevationRequestsAtOnce = 4;
+
+/** A chunk's altitudes in the order asked, or what ended its request. */
+type ChunkAnswer = number[] | 'skipped' | 'failed';
 
 // Statuses that mean there is no drivable route between the places; any other status but "OK"
 // (a refused key, a spent quota, a bad request) is a failure, not a trip of zero.
@@ -122,37 +127,62 @@ export class RouteBuilder {
   }
 
   /**
-   * Altitudes of every step's start and of the destination, asked in chunks of at most 50.
-   * A chunk answered with another HTTP status than 200, or refused by the service (a status
-   * other than "OK", such as a quota), is skipped; a failure to connect or a reply of the wrong
-   * shape ends the gathering with what it has. Altitudes are matched to the asked locations by
-   * their position in the reply.
+   * Altitudes of every step's start and of the destination, asked in chunks of at most 50, up to
+   * four chunks at once. A chunk answered with another HTTP status than 200, or refused by the
+   * service (a status other than "OK", such as a quota), is skipped; a failure to connect or a
+   * reply of the wrong shape ends the gathering: no further chunk is sent, and the altitudes of
+   * the chunks before it are kept. Altitudes are matched to the asked locations by their
+   * position in the reply and stored in route order, whatever order the replies come in.
    */
   async fetchElevations(route: DirectionsRoute): Promise<Map<string, number>> {
-    const elevations = new Map<string, number>();
     const locations = route.steps.map((step) => coordinateText(step.startLocation));
     const last = route.steps.at(-1);
     if (last) locations.push(coordinateText(last.endLocation));
-
+    const chunks: string[][] = [];
     for (let start = 0; start < locations.length; start += elevationChunkSize) {
-      const chunk = locations.slice(start, start + elevationChunkSize);
-      const address = mapsAddress(this.settings, '/maps/api/elevation/json', [
-        ['locations', chunk.join('|')],
-        ['key', this.settings.key],
-      ]);
-      let altitudes: number[];
-      try {
-        const reply = await this.fetchReply(address);
-        if (reply.status !== 200) continue;
-        const body: unknown = await reply.json();
-        if (isJsonObject(body) && typeof body.status === 'string' && body.status !== 'OK') continue;
-        altitudes = readAltitudes(body, chunk.length);
-      } catch {
-        return elevations;
+      chunks.push(locations.slice(start, start + elevationChunkSize));
+    }
+
+    const answers: ChunkAnswer[] = [];
+    let next = 0;
+    let ended = false;
+    const askInTurn = async () => {
+      while (!ended && next < chunks.length) {
+        const index = next++;
+        answers[index] = await this.askElevations(chunks[index]);
+        if (answers[index] === 'failed') ended = true;
       }
-      chunk.forEach((location, index) => elevations.set(location, altitudes[index]));
+    };
+    const askers = Math.min(elevationRequestsAtOnce, chunks.length);
+    await Promise.all(Array.from({ length: askers }, askInTurn));
+
+    const elevations = new Map<string, number>();
+    for (const [index, chunk] of chunks.entries()) {
+      const answer = answers[index];
+      // Chunks after a failure count as never gathered, even when they answered.
+      if (answer === undefined || answer === 'failed') break;
+      if (answer === 'skipped') continue;
+      chunk.forEach((location, at) => elevations.set(location, answer[at]));
     }
     return elevations;
+  }
+
+  private async askElevations(chunk: string[]): Promise<ChunkAnswer> {
+    const address = mapsAddress(this.settings, '/maps/api/elevation/json', [
+      ['locations', chunk.join('|')],
+      ['key', this.settings.key],
+    ]);
+    try {
+      const reply = await this.fetchReply(address);
+      if (reply.status !== 200) return 'skipped';
+      const body: unknown = await reply.json();
+      if (isJsonObject(body) && typeof body.status === 'string' && body.status !== 'OK') {
+        return 'skipped';
+      }
+      return readAltitudes(body, chunk.length);
+    } catch {
+      return 'failed';
+    }
   }
 
   /** The step driven from one of its ends to the other, at the builder's temperature. */
