@@ -203,6 +203,27 @@ describe.each([
     },
   );
 
+  it('leaves the stored journey exactly as it was when its edited copy is left unsaved', async () => {
+    const { backend, service, store } = await makeService();
+    const original = Object.assign(trip('2024-06-01T08:00:00'), {
+      id: 'j4',
+      temperature: 20,
+      battRechargingNum: 1,
+      lumocoin: 3,
+    });
+    list(service).push(original);
+    const before = JSON.stringify(original.toJson());
+    const copy = service.editableCopy(original);
+    Object.assign(copy, { temperature: -5, battRechargingNum: 4, lumocoin: 9, distance: 80 });
+
+    // Another save writes the list: the original goes to the device as it was.
+    backend.on(`POST ${path}`, { body: { id: 'j5', achievements: [] } });
+    await service[save](trip('2024-05-01T08:00:00'));
+    expect(JSON.stringify(original.toJson())).toBe(before);
+    const kept = (await stored(store, entry)).find((j) => j.id === 'j4')!;
+    expect(JSON.stringify(kept.toJson())).toBe(before);
+  });
+
   it('deletes on the backend a journey whose first save was still under way', async () => {
     const { backend, service, store } = await makeService();
     let answer!: (reply: { body: unknown }) => void;

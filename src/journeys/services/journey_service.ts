@@ -4,8 +4,6 @@ import type { BackendApi, BackendReply } from '../../frame/backend/backend_api';
 import { ChangeNotifier } from '../../frame/change_notifier';
 import { messageOf } from '../../frame/error_message';
 import { parseJsonList, parseJsonObject, textField, wholeField } from '../../frame/json_read';
-import { Days } from '../../frame/records/days';
-import { Geolocation } from '../../frame/records/geolocation';
 import type { Box, BoxStore } from '../../frame/storage/box_store';
 import {
   Journey,
@@ -110,14 +108,7 @@ export class JourneyService extends ChangeNotifier {
    * one until the copy is saved, which then takes its place (also when it was never sent).
    */
   editableCopy(journey: Journey): Journey {
-    const place = (from: Geolocation) => Object.assign(new Geolocation(), from);
-    const copy = Object.assign(new Journey(), journey, {
-      date: journey.date && new Date(journey.date.getTime()),
-      days: journey.days && Object.assign(new Days(), journey.days),
-      from: journey.from && place(journey.from),
-      to: journey.to && place(journey.to),
-      route: journey.route.map(place),
-    });
+    const copy = journey.copy();
     this.originals.set(copy, this.originals.get(journey) ?? journey);
     return copy;
   }
