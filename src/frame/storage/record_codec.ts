@@ -96,6 +96,15 @@ class ByteReader {
     return this.offset >= this.bytes.length;
   }
 
+  get position(): number {
+    return this.offset;
+  }
+
+  peek(): number {
+    this.need(1);
+    return this.bytes[this.offset];
+  }
+
   private need(count: number): void {
     if (this.offset + count > this.bytes.length) {
       throw new BoxReadError(
@@ -199,10 +208,58 @@ export class RecordCodec {
   }
 
   decode(bytes: Uint8Array): unknown {
+    return this.decodeEntry(bytes).value;
+  }
+
+  /**
+   * Decodes an entry and, when it is a record whose first field is a list of records, gives the
+   * bytes of each element as stored, so `encodeList` can write them again without encoding.
+   */
+  decodeEntry(bytes: Uint8Array): { value: unknown; elements: Uint8Array[] | undefined } {
     const reader = new ByteReader(bytes);
-    const value = plain(this.readValue(reader));
+    const capture = { bytes, elements: undefined as Uint8Array[] | undefined };
+    const value = plain(this.readValue(reader, capture));
     if (!reader.atEnd) throw new BoxReadError('Corrupt entry: bytes after the value');
-    return value;
+    return { value, elements: capture.elements };
+  }
+
+  /**
+   * The bytes `encode` gives for a record of the class whose one field is a list, from the
+   * encoded form of each element (as `encode` of the element, or `decodeEntry`, gave it).
+   */
+  encodeList(recordClass: new () => object, elements: readonly Uint8Array[]): Uint8Array {
+    const layout = this.byClass.get(recordClass);
+    const field = layout?.fields[0];
+    if (!layout || layout.fields.length !== 1 || !field || !isListKind(field.kind)) {
+      throw new BoxWriteError(`${recordClass.name} is not a registered record of one list`);
+    }
+    const header = 9;
+    let size = header;
+    for (const element of elements) size += element.length;
+    const bytes = new Uint8Array(size);
+    const view = new DataView(bytes.buffer);
+    bytes.set([Tag.record, layout.typeNumber, 1, field.index, Tag.list]);
+    view.setUint32(5, elements.length, true);
+    let offset = header;
+    for (const element of elements) {
+      if (element[0] !== Tag.record || element[1] !== field.kind.listOf) {
+        throw new BoxWriteError(
+          `${recordClass.name}: an element is not of type ${field.kind.listOf}`,
+        );
+      }
+      bytes.set(element, offset);
+      offset += element.length;
+    }
+    return bytes;
+  }
+
+  /** The text of a stored record's field 0 when it is written first, without decoding the rest. */
+  leadingText(bytes: Uint8Array): string | undefined {
+    if (bytes[0] !== Tag.record || bytes[2] < 1 || bytes[3] !== 0 || bytes[4] !== Tag.text) {
+      return undefined;
+    }
+    const reader = new ByteReader(bytes.subarray(5));
+    return reader.text();
   }
 
   private layoutOf(value: object): RecordLayout | undefined {
@@ -294,7 +351,8 @@ export class RecordCodec {
     this.writeRecord(writer, value as object, layout);
   }
 
-  private readValue(reader: ByteReader): ReadValue {
+  /** `capture` collects, for the outermost record only, the element bytes of its first list. */
+  private readValue(reader: ByteReader, capture?: ListCapture): ReadValue {
     const tag = reader.byte();
     switch (tag) {
       case Tag.none:
@@ -323,19 +381,42 @@ export class RecordCodec {
         const typeNumber = reader.byte();
         const layout = this.byType.get(typeNumber);
         if (!layout) throw new BoxReadError(`Unknown record type ${typeNumber}`);
-        return { tag, value: this.readRecord(reader, layout), typeNumber };
+        return { tag, value: this.readRecord(reader, layout, capture), typeNumber };
       }
       default:
         throw new BoxReadError(`Corrupt entry: unknown value kind ${tag}`);
     }
   }
 
-  private readRecord(reader: ByteReader, layout: RecordLayout): object {
+  private readCapturedList(reader: ByteReader, capture: ListCapture): ReadValue | undefined {
+    if (reader.peek() !== Tag.list) return undefined;
+    reader.byte();
+    const count = reader.uint32();
+    const elements: ReadValue[] = [];
+    const spans: Uint8Array[] = [];
+    for (let i = 0; i < count; i++) {
+      const start = reader.position;
+      elements.push(this.readValue(reader));
+      spans.push(capture.bytes.subarray(start, reader.position));
+    }
+    capture.elements = spans;
+    return { tag: Tag.list, value: elements };
+  }
+
+  private readRecord(reader: ByteReader, layout: RecordLayout, capture?: ListCapture): object {
     const count = reader.byte();
     const stored = new Map<number, ReadValue>();
     // A later duplicate index replaces an earlier one; indices this layout does not know are
     // read and dropped (written by a later version).
-    for (let i = 0; i < count; i++) stored.set(reader.byte(), this.readValue(reader));
+    for (let i = 0; i < count; i++) {
+      const index = reader.byte();
+      const field = layout.fields[0];
+      const captured =
+        capture && i === 0 && field?.index === index && isListKind(field.kind)
+          ? this.readCapturedList(reader, capture)
+          : undefined;
+      stored.set(index, captured ?? this.readValue(reader));
+    }
     const record = new layout.recordClass();
     const target = record as Record<string, unknown>;
     for (const field of layout.fields) {
@@ -351,6 +432,15 @@ export class RecordCodec {
     }
     return record;
   }
+}
+
+interface ListCapture {
+  readonly bytes: Uint8Array;
+  elements: Uint8Array[] | undefined;
+}
+
+function isListKind(kind: FieldKind): kind is { readonly listOf: number } {
+  return typeof kind === 'object' && 'listOf' in kind;
 }
 
 function matchesPlainKind(kind: 'text' | 'bool' | 'dateTime', value: unknown): boolean {
