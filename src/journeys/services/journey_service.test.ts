@@ -359,10 +359,14 @@ describe.each([
     const saving = a[save](slow);
     await vi.waitFor(() => expect(answer).toBeDefined());
 
+    // The other tab sees the journey without its id, and leaves sending it to its own tab.
+    await b.refresh();
+    expect(titles(b)).toEqual(['A slow']);
     backend.on(`POST /journeys/${kind}`, { body: { id: 'b1', achievements: [] } });
     await b[save](Object.assign(trip('2024-06-02T08:00:00'), { title: 'B' }));
     answer({ body: { id: 'a1', achievements: [] } });
     await saving;
+    expect(backend.requests.filter((r) => r.method === 'POST')).toHaveLength(2);
 
     const stored = (await restart())[kind].journeys;
     expect(stored.map((j) => [j.id, j.title])).toEqual([
@@ -423,7 +427,7 @@ describe('JourneyService owed journeys', () => {
       await vi.waitFor(() => expect(restarted.simulated.journeys[0].id).toBe('s1'));
       await vi.waitFor(() => expect(preferences.values.get(JOURNEY_UPLOAD_PENDING) ?? '').toBe(''));
       const sent = backend.requests.filter((r) => `${r.method} ${r.path}` === request);
-      expect(sent.length).toBeLessThanOrEqual(4);
+      expect(sent).toHaveLength(3);
       expect(restarted.simulated.journeys.map((j) => j.title)).toEqual(['Owed']);
       const again = (await makeService(newStore(prefix), { backend, preferences })).service;
       await new Promise((resolve) => setTimeout(resolve, 20));

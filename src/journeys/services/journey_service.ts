@@ -79,6 +79,11 @@ export class JourneyService extends ChangeNotifier {
   /** Ids of stored journeys whose last update the backend did not take, by kind. */
   private owedUpdates: Record<Kind, Set<string>> = { live: new Set(), simulated: new Set() };
   private owedWritten: Promise<void> = Promise.resolve();
+  /**
+   * The journeys this tab sends again: those an earlier run left unsent and those whose send
+   * failed here. A journey another tab is still sending is left to that tab.
+   */
+  private resendable = new WeakSet<Journey>();
 
   constructor(
     private readonly client: BackendApi,
@@ -95,7 +100,12 @@ export class JourneyService extends ChangeNotifier {
     for (const kind of kinds) this.setList(kind, this.read(kind));
     this.loaded = true;
     this.notifyListeners();
-    void this.readOwed().then(() => this.sendOwed());
+    void this.readOwed().then(() => {
+      for (const kind of kinds) {
+        for (const journey of this.listOf(kind)) this.resendable.add(journey);
+      }
+      this.sendOwed();
+    });
   }
 
   reloadLive(): Promise<Journey[]> {
@@ -323,7 +333,8 @@ export class JourneyService extends ChangeNotifier {
       this.owe(kind, journey, false);
       return elements.map((element) => Achievement.fromJson(element));
     } catch (error) {
-      if (journey.id !== undefined && this.listOf(kind).includes(journey)) {
+      if (this.listOf(kind).includes(journey)) {
+        this.resendable.add(journey);
         this.owe(kind, journey, true);
       }
       throw error;
@@ -381,25 +392,32 @@ export class JourneyService extends ChangeNotifier {
     return achievements;
   }
 
-  /** Marks a stored journey's update as owed to the backend, or as sent. */
+  /**
+   * Marks a stored journey's update as owed to the backend, or as sent. The preference is read
+   * and changed by that one mark, so the marks of another tab stay.
+   */
   private owe(kind: Kind, journey: Journey, owed: boolean): void {
     const ids = this.owedUpdates[kind];
     const id = journey.id;
     if (id === undefined || owed === ids.has(id)) return;
     if (owed) ids.add(id);
     else ids.delete(id);
-    const value = kinds.flatMap((k) => [...this.owedUpdates[k]].map((i) => `${k}:${i}`));
     const preferences = this.preferences;
     if (!preferences) return;
+    const item = `${kind}:${id}`;
     this.owedWritten = this.owedWritten
-      .then(() => preferences.set(JOURNEY_UPLOAD_PENDING, value.join(',')))
+      .then(async () => {
+        const items = new Set(owedItems(await preferences.get(JOURNEY_UPLOAD_PENDING)));
+        if (owed) items.add(item);
+        else items.delete(item);
+        await preferences.set(JOURNEY_UPLOAD_PENDING, [...items].join(','));
+      })
       .catch((error: unknown) => console.error(`ERROR: ${messageOf(error)}`));
   }
 
   private async readOwed(): Promise<void> {
     try {
-      const mark = (await this.preferences?.get(JOURNEY_UPLOAD_PENDING)) ?? '';
-      for (const item of mark.split(',')) {
+      for (const item of owedItems(await this.preferences?.get(JOURNEY_UPLOAD_PENDING))) {
         const at = item.indexOf(':');
         const kind = item.slice(0, at);
         if (kind === 'live' || kind === 'simulated') this.owedUpdates[kind].add(item.slice(at + 1));
@@ -410,29 +428,33 @@ export class JourneyService extends ChangeNotifier {
   }
 
   /**
-   * Sends again, not awaited, every stored journey the backend does not have as stored: those
-   * without an id and those whose update failed. The lists are first read again, so a journey
-   * another tab has sent meanwhile is not sent twice. `except` is the journey being saved.
+   * Sends again, not awaited, the stored journeys of this tab that the backend does not have as
+   * stored: those without an id and those whose update failed. It runs in one tab at a time,
+   * after reading the lists again, so a journey another tab has sent meanwhile is not sent
+   * twice. `except` is the journey being saved.
    */
   private sendOwed(except?: Journey): void {
     if (!this.loaded) return;
-    const isOwed = (kind: Kind, journey: Journey) =>
-      journey.id === undefined ? true : this.owedUpdates[kind].has(journey.id);
-    const anyOwed = kinds.some((kind) =>
-      this.listOf(kind).some((journey) => journey !== except && isOwed(kind, journey)),
-    );
-    if (!anyOwed) return;
+    const owedHere = (kind: Kind) =>
+      this.listOf(kind).filter(
+        (journey) =>
+          journey !== except &&
+          this.resendable.has(journey) &&
+          !this.pendingSaves.has(journey) &&
+          (journey.id === undefined || this.owedUpdates[kind].has(journey.id)),
+      );
+    if (!kinds.some((kind) => owedHere(kind).length > 0)) return;
     const resend = async () => {
       await this.refresh();
       for (const kind of kinds) {
-        for (const journey of [...this.listOf(kind)]) {
-          if (!isOwed(kind, journey) || journey === except || this.pendingSaves.has(journey))
-            continue;
-          this.serialised(journey, () => this.save(kind, journey)).catch(() => undefined);
+        for (const journey of owedHere(kind)) {
+          await this.serialised(journey, () => this.save(kind, journey)).catch(() => undefined);
         }
       }
     };
-    resend().catch((error: unknown) =>
+    const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+    const run = locks ? locks.request('ambrova-journeys-resend', resend) : resend();
+    run.catch((error: unknown) =>
       console.error(`ERROR: The owed journeys could not be sent: ${messageOf(error)}`),
     );
   }
@@ -479,6 +501,10 @@ function applyChange(journeys: Journey[], { put, replaces, remove }: Change): Jo
     return journeys.filter((entry) => (id === undefined ? entry !== remove : entry.id !== id));
   }
   return journeys;
+}
+
+function owedItems(mark: string | null | undefined): string[] {
+  return (mark ?? '').split(',').filter((item) => item.includes(':'));
 }
 
 function sameBytes(a: Uint8Array | undefined, b: Uint8Array): boolean {

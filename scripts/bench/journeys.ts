@@ -7,11 +7,11 @@
 // run bench` (BENCH_JOURNEY_COUNTS=10,100 picks other counts); it is not a test.
 import 'fake-indexeddb/auto';
 import { performance } from 'node:perf_hooks';
-import { registeredBoxStore } from '../src/app/record_layouts';
-import { FakeBackend } from '../src/frame/backend/fake_backend';
-import { Geolocation } from '../src/frame/records/geolocation';
-import { Journey, LiveJourneyList } from '../src/journeys/records/journey';
-import { JourneyService } from '../src/journeys/services/journey_service';
+import { registeredBoxStore } from '../../src/app/record_layouts';
+import { FakeBackend } from '../../src/frame/backend/fake_backend';
+import { Geolocation } from '../../src/frame/records/geolocation';
+import { Journey, LiveJourneyList } from '../../src/journeys/records/journey';
+import { JourneyService } from '../../src/journeys/services/journey_service';
 
 const COUNTS = (process.env.BENCH_JOURNEY_COUNTS ?? '10,100,1000').split(',').map(Number);
 const FIXES_PER_ROUTE = 3_600;
