@@ -235,15 +235,25 @@ export class JourneyService extends ChangeNotifier {
     if (this.openedBox().deleted) this.box = await this.boxes.openBox('journeys');
     const fresh = change.put && this.boxes.codec.encode(change.put);
     let next: Journey[] = [];
+    let forms: Uint8Array[] = [];
+    let written: Uint8Array = new Uint8Array();
     await this.openedBox().rewrite(entries[kind], (onDisk) => {
       const base = onDisk ? this.merged(kind, onDisk, change) : [...this.listOf(kind)];
       next = sortNewestFirst(applyChange(base, change));
-      const forms = next.map((journey) =>
+      forms = next.map((journey) =>
         journey === change.put && fresh ? fresh : this.formOf(journey),
       );
-      return this.boxes.codec.encodeList(listClasses[kind], forms);
+      written = this.boxes.codec.encodeList(listClasses[kind], forms);
+      return written;
     });
-    if (change.put && fresh) this.storedForm.set(change.put, fresh);
+    // Each journey's stored form becomes its part of the entry just written, so the entry's
+    // bytes are held once, not also in the copies they were put together from.
+    let offset = written.length - forms.reduce((sum, form) => sum + form.length, 0);
+    next.forEach((journey, i) => {
+      const end = offset + forms[i].length;
+      this.storedForm.set(journey, written.subarray(offset, end));
+      offset = end;
+    });
     this.setList(kind, next);
   }
 
