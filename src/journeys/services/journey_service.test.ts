@@ -363,9 +363,11 @@ describe.each([
     await b.refresh();
     expect(titles(b)).toEqual(['A slow']);
     backend.on(`POST /journeys/${kind}`, { body: { id: 'b1', achievements: [] } });
-    await b[save](Object.assign(trip('2024-06-02T08:00:00'), { title: 'B' }));
+    // A new journey is sent while no other tab sends one: this one waits for the first.
+    const other = b[save](Object.assign(trip('2024-06-02T08:00:00'), { title: 'B' }));
+    await vi.waitFor(() => expect(titles(b)).toEqual(['B', 'A slow']));
     answer({ body: { id: 'a1', achievements: [] } });
-    await saving;
+    await Promise.all([saving, other]);
     expect(backend.requests.filter((r) => r.method === 'POST')).toHaveLength(2);
 
     const stored = (await restart())[kind].journeys;
@@ -373,6 +375,26 @@ describe.each([
       ['b1', 'B'],
       ['a1', 'A slow'],
     ]);
+  });
+
+  it('takes the id another tab got for a journey it still owes, and adds no second copy', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { a, backend, restart } = await twoTabs();
+    const path = `/journeys/${kind}`;
+    backend.on(`POST ${path}`, { status: 503, body: 'busy' });
+    const journey = Object.assign(trip(), { title: 'Owed' });
+    await expect(a[save](journey)).rejects.toThrow(/^503: busy$/);
+
+    backend.on(`POST ${path}`, { body: { id: 'x1', achievements: [] } });
+    backend.on(`PUT ${path}/x1`, { body: [] });
+    const started = await restart(); // sends what the device still owes
+    await vi.waitFor(() => expect(started[kind].journeys[0]?.id).toBe('x1'));
+    await a[save](journey);
+
+    expect(journey.id).toBe('x1');
+    const sent = backend.requests.map((r) => `${r.method} ${r.path}`);
+    expect(sent).toEqual([`POST ${path}`, `POST ${path}`, `PUT ${path}/x1`]);
+    expect((await restart())[kind].journeys.map((j) => [j.id, j.title])).toEqual([['x1', 'Owed']]);
   });
 
   it('removes only the journey deleted, also one another tab has not seen yet', async () => {

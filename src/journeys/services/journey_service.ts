@@ -87,7 +87,7 @@ export class JourneyService extends ChangeNotifier {
 
   constructor(
     private readonly client: BackendApi,
-    private readonly boxes: Pick<BoxStore, 'openBox' | 'codec'>,
+    private readonly boxes: Pick<BoxStore, 'openBox' | 'codec' | 'databaseName'>,
     private readonly auth: Pick<AuthService, 'user'>,
     private readonly preferences?: PreferencesPort,
   ) {
@@ -233,12 +233,13 @@ export class JourneyService extends ChangeNotifier {
    */
   private async write(kind: Kind, change: Change): Promise<void> {
     if (this.openedBox().deleted) this.box = await this.boxes.openBox('journeys');
-    const fresh = change.put && this.boxes.codec.encode(change.put);
     let next: Journey[] = [];
     let forms: Uint8Array[] = [];
     let written: Uint8Array = new Uint8Array();
     await this.openedBox().rewrite(entries[kind], (onDisk) => {
       const base = onDisk ? this.merged(kind, onDisk, change) : [...this.listOf(kind)];
+      // Encoded after the merge, which may have given the journey the id another tab got for it.
+      const fresh = change.put && this.boxes.codec.encode(change.put);
       next = sortNewestFirst(applyChange(base, change));
       forms = next.map((journey) =>
         journey === change.put && fresh ? fresh : this.formOf(journey),
@@ -259,8 +260,9 @@ export class JourneyService extends ChangeNotifier {
 
   /**
    * The list stored on the disk, as journeys: this tab's own journey objects where the disk
-   * holds them as this tab last stored them (a journey is known by its id, or, before it has
-   * one, by its stored bytes), and the others as another tab stored them.
+   * holds them as this tab last stored them, and the others as another tab stored them. A
+   * journey is known by its id, or, before it has one, by its stored bytes; one that another tab
+   * has sent meanwhile is found by its bytes besides the id, and takes the id it was given.
    */
   private merged(kind: Kind, onDisk: OnDisk, change: Change): Journey[] {
     const codec = this.boxes.codec;
@@ -280,16 +282,28 @@ export class JourneyService extends ChangeNotifier {
       else if (!byId.has(id)) byId.set(id, journey);
     }
     const used = new Set<Journey>();
+    const unsent = (element: Uint8Array) => {
+      const rest = codec.afterLeadingField(element);
+      return withoutId.find(
+        ([form, journey]) =>
+          !used.has(journey) &&
+          rest !== undefined &&
+          sameBytes(codec.afterLeadingField(form), rest),
+      )?.[1];
+    };
     const theirs = (decoded.value as LiveJourneyList).journeys;
     return elements.map((element, i) => {
       const id = codec.leadingText(element);
-      const mine =
-        id === undefined
-          ? withoutId.find(([form, journey]) => !used.has(journey) && sameBytes(form, element))?.[1]
-          : byId.get(id);
-      if (mine && !used.has(mine) && sameBytes(this.storedForm.get(mine), element)) {
-        used.add(mine);
-        return mine;
+      const mine = id === undefined ? unsent(element) : (byId.get(id) ?? unsent(element));
+      if (mine && !used.has(mine)) {
+        if (mine.id === undefined && id !== undefined) {
+          mine.id = id;
+          this.storedForm.set(mine, element);
+        }
+        if (sameBytes(this.storedForm.get(mine), element)) {
+          used.add(mine);
+          return mine;
+        }
       }
       this.storedForm.set(theirs[i], element);
       return theirs[i];
@@ -324,22 +338,31 @@ export class JourneyService extends ChangeNotifier {
       throw storeFailure('stored on', error);
     }
     try {
-      const { reply, posted } = await this.send(kind, journey);
-      let elements: unknown[];
-      try {
-        elements = posted
-          ? this.readPostReply(journey, reply)
-          : parseJsonList(reply.body, 'update reply');
-      } catch (error) {
-        throw saveFailure('the backend stored it but its reply could not be read', error);
-      } finally {
-        // The id the backend gave is stored even when the rest of its reply is malformed.
-        if (posted && journey.id !== undefined) {
-          await this.write(kind, { put: journey }).catch((error: unknown) => {
-            throw storeFailure('stored with its new id on', error);
-          });
+      const sendAndKeepId = async (waited = false) => {
+        // Another tab may have sent this journey while this one waited: then it has an id now,
+        // and is updated.
+        if (waited && journey.id === undefined) await this.refresh();
+        const { reply, posted } = await this.send(kind, journey);
+        try {
+          return posted
+            ? this.readPostReply(journey, reply)
+            : parseJsonList(reply.body, 'update reply');
+        } catch (error) {
+          throw saveFailure('the backend stored it but its reply could not be read', error);
+        } finally {
+          // The id the backend gave is stored even when the rest of its reply is malformed.
+          if (posted && journey.id !== undefined) {
+            await this.write(kind, { put: journey }).catch((error: unknown) => {
+              throw storeFailure('stored with its new id on', error);
+            });
+          }
         }
-      }
+      };
+      // A new journey is sent by one tab at a time, so two tabs never both add it.
+      const elements =
+        journey.id === undefined
+          ? await oneSenderAtATime(this.boxes.databaseName('journeys'), sendAndKeepId)
+          : await sendAndKeepId(false);
       this.owe(kind, journey, false);
       return elements.map((element) => Achievement.fromJson(element));
     } catch (error) {
@@ -439,9 +462,9 @@ export class JourneyService extends ChangeNotifier {
 
   /**
    * Sends again, not awaited, the stored journeys of this tab that the backend does not have as
-   * stored: those without an id and those whose update failed. It runs in one tab at a time,
-   * after reading the lists again, so a journey another tab has sent meanwhile is not sent
-   * twice. `except` is the journey being saved.
+   * stored: those without an id and those whose update failed, after reading the lists again,
+   * so a journey another tab has sent meanwhile is not sent twice. `except` is the journey being
+   * saved.
    */
   private sendOwed(except?: Journey): void {
     if (!this.loaded) return;
@@ -462,9 +485,7 @@ export class JourneyService extends ChangeNotifier {
         }
       }
     };
-    const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
-    const run = locks ? locks.request('ambrova-journeys-resend', resend) : resend();
-    run.catch((error: unknown) =>
+    resend().catch((error: unknown) =>
       console.error(`ERROR: The owed journeys could not be sent: ${messageOf(error)}`),
     );
   }
@@ -511,6 +532,31 @@ function applyChange(journeys: Journey[], { put, replaces, remove }: Change): Jo
     return journeys.filter((entry) => (id === undefined ? entry !== remove : entry.id !== id));
   }
   return journeys;
+}
+
+const sendingHere = new Map<string, Promise<unknown>>();
+
+/**
+ * Runs the send of a new journey while no other tab of the app over the same box sends one (by
+ * the browser's lock of that name; where there is none, while no other service in this page
+ * does). `send` is told whether it had to wait for another.
+ */
+function oneSenderAtATime<T>(box: string, send: (waited: boolean) => Promise<T>): Promise<T> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  const name = `journeys-send ${box}`;
+  if (locks) {
+    return locks.request(name, { ifAvailable: true }, (lock) =>
+      lock ? send(false) : locks.request(name, () => send(true)),
+    );
+  }
+  const before = sendingHere.get(box);
+  const result = before ? before.then(() => send(true)) : send(false);
+  const settled = result.catch(() => undefined);
+  sendingHere.set(box, settled);
+  void settled.then(() => {
+    if (sendingHere.get(box) === settled) sendingHere.delete(box);
+  });
+  return result;
 }
 
 function owedItems(mark: string | null | undefined): string[] {
