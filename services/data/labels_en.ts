@@ -421,7 +421,7 @@ export const labelsEn: Record<string, string> = {
   editTrip: 'Edit trip',
   noRouteFound: 'No route found between these two places. Choose other places and try again.',
   simulationFailed: 'The trip could not be simulated. Check your connection and try again.',
-  saveFailed: 'The trip could not be saved. Check your connection and tap Back home to try again.',
+  saveFailed: 'The trip is kept on this phone and will be sent as soon as the connection is back.',
   deleteTrip: 'Delete trip',
   tripMenu: 'Trip actions',
   distanceTraveled: 'Distance',

@@ -432,7 +432,7 @@ export const labelsIt: Record<string, string> = {
   simulationFailed:
     'Non è stato possibile simulare il viaggio. Controlla la connessione e riprova.',
   saveFailed:
-    'Non è stato possibile salvare il viaggio. Controlla la connessione e tocca Torna alla home per riprovare.',
+    'Il viaggio è conservato su questo telefono e verrà inviato appena torna la connessione.',
   deleteTrip: 'Elimina viaggio',
   tripMenu: 'Azioni del viaggio',
   distanceTraveled: 'Distanza',

@@ -50,7 +50,9 @@ export function buildRootServices(
   geolocation: GeolocationPort = rootGeolocation(config),
 ): ServiceRegistry {
   // Start-up takes these before the root is built; the start screen initialises the journeys.
-  const journeyService = new JourneyService(client, boxes, auth);
+  const journeyService = new JourneyService(client, boxes, auth, platform.preferences);
+  // Another tab may have stored journeys while this one was in the background.
+  if (typeof document !== 'undefined') journeyService.refreshWhenShown(document);
   const badgeService = new BadgeService(client);
   const dealerService = new DealerService(client, { dealersConfig: () => config.dealers });
   const incentivesService = new IncentivesService(client, config.incentives);

@@ -32,6 +32,33 @@ describe('BoxStore', () => {
     expect(reopened.get('missing', 'fallback')).toBe('fallback');
   });
 
+  it('rewrites an entry from what another tab stored since, in one transaction', async () => {
+    const tabs = device();
+    const [one, other] = [await tabs().openBox('journeys'), await tabs().openBox('journeys')];
+    const codec = tabs().codec;
+    const seen: unknown[] = [];
+    const append = (box: typeof one, text: string) =>
+      box.rewrite('list', (onDisk) => {
+        seen.push(onDisk && (onDisk.bytes ? codec.decode(onDisk.bytes) : 'absent'));
+        const current = onDisk
+          ? onDisk.bytes
+            ? codec.decode(onDisk.bytes)
+            : ''
+          : box.get('list', '');
+        return codec.encode(`${current as string}${text}`);
+      });
+    await append(one, 'a');
+    await append(other, 'b');
+    await append(one, 'c');
+    await append(one, 'd');
+    // Only a write of the other tab in between makes the disk's bytes known to the writer.
+    expect(seen).toEqual([undefined, 'a', 'ab', undefined]);
+    expect(await other.reread('list')).toEqual({ bytes: codec.encode('abcd') });
+    expect(other.get('list')).toBe('abcd');
+    expect(await other.reread('list')).toBeUndefined();
+    expect((await tabs().openBox('journeys')).keys).toEqual(['list']);
+  });
+
   it('deletes an entry at once and on disk after a put queued before it', async () => {
     const restart = device();
     const box = await restart().openBox('profile');

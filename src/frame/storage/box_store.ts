@@ -1,4 +1,4 @@
-import { deleteDB, openDB, type IDBPDatabase } from 'idb';
+import { deleteDB, openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import { messageOf } from '../error_message';
 import { BoxWriteError, RecordCodec } from './record_codec';
 import type { RecordLayout } from './record_layout';
@@ -17,6 +17,27 @@ export function backupKeyOf(key: string, time: number): string {
 
 export function isBackupKey(key: string): boolean {
   return key.includes(backupMark);
+}
+
+/** Marks the key of an entry's revision: a text that changes with every `rewrite` of it. */
+const revisionMark = '#revision';
+
+export function revisionKeyOf(key: string): string {
+  return `${key}${revisionMark}`;
+}
+
+function isRevisionKey(key: string): boolean {
+  return key.endsWith(revisionMark);
+}
+
+/** What a `rewrite` finds on the disk: undefined when it still holds what this box last saw. */
+export type OnDisk = undefined | { bytes: Uint8Array | undefined };
+
+/** An entry as the opening of the box decoded it, handed out to its first reader. */
+export interface DecodedEntry {
+  value: unknown;
+  /** The stored bytes of each element of the record's list, when it is a record of one list. */
+  elements: Uint8Array[] | undefined;
 }
 
 /** An entry as it was found on disk but could not be read, with the reason. */
@@ -43,6 +64,10 @@ export class Box {
     private readonly entries: Map<string, Uint8Array>,
     private readonly unreadable = new Map<string, UnreadableEntry>(),
     private readonly now: () => number = Date.now,
+    /** Each entry as decoded when the box opened, so its first read decodes nothing again. */
+    private readonly decoded = new Map<string, DecodedEntry>(),
+    /** The revision of each rewritten entry as this box last read or wrote it. */
+    private readonly revisions = new Map<string, string>(),
   ) {
     this.stored = new Map(entries);
   }
@@ -62,8 +87,16 @@ export class Box {
 
   /** The entry's value, or `defaultValue` when the box has none. */
   get(key: string, defaultValue?: unknown): unknown {
+    return this.getDecoded(key)?.value ?? defaultValue;
+  }
+
+  /** The entry decoded, with its list's element bytes; undefined when the box has none. */
+  getDecoded(key: string): DecodedEntry | undefined {
     const bytes = this.entries.get(key);
-    return bytes === undefined ? defaultValue : this.codec.decode(bytes);
+    if (bytes === undefined) return undefined;
+    const opened = this.decoded.get(key);
+    this.decoded.delete(key);
+    return opened ?? this.codec.decodeEntry(bytes);
   }
 
   /** The entry as a record of the given class; an entry of another kind counts as absent. */
@@ -98,6 +131,7 @@ export class Box {
       );
     }
     this.entries.set(key, bytes);
+    this.decoded.delete(key);
     const written = this.writing.then(() => this.writeEntry(key, bytes));
     this.writing = written.catch(() => undefined);
     return written.then(
@@ -116,6 +150,94 @@ export class Box {
         );
       },
     );
+  }
+
+  /**
+   * Replaces the entry with what `make` gives, reading and writing in one transaction, so a
+   * write of another tab in between is merged rather than lost. `make` runs inside it and must
+   * not wait: it is told what the disk holds when that is no longer what this box last read or
+   * wrote. Settles when the entry is on the disk; a failure leaves memory and disk as they were.
+   */
+  rewrite(key: string, make: (onDisk: OnDisk) => Uint8Array): Promise<void> {
+    if (this.closed) {
+      return Promise.reject(
+        new BoxWriteError(`Box "${this.name}" was deleted; "${key}" not written`),
+      );
+    }
+    const written = this.writing.then(async () => {
+      let transaction: IDBPTransaction<unknown, [typeof ENTRIES], 'readwrite'> | undefined;
+      let bytes: Uint8Array;
+      const revision = `${this.now()}-${Math.random().toString(36).slice(2)}`;
+      try {
+        transaction = this.db.transaction(ENTRIES, 'readwrite');
+        const done = transaction.done;
+        done.catch(() => undefined);
+        const { onDisk } = await this.changedOnDisk(transaction.store, key);
+        bytes = make(onDisk);
+        const unreadable = this.unreadable.get(key);
+        if (unreadable) void transaction.store.put(unreadable.stored, backupKeyOf(key, this.now()));
+        void transaction.store.put(bytes, key);
+        void transaction.store.put(this.codec.encode(revision), revisionKeyOf(key));
+        await done;
+      } catch (error) {
+        try {
+          transaction?.abort();
+        } catch {
+          // already finished
+        }
+        throw new BoxWriteError(
+          `Box "${this.name}": write of "${key}" failed: ${messageOf(error)}`,
+          { cause: error },
+        );
+      }
+      this.unreadable.delete(key);
+      this.entries.set(key, bytes);
+      this.stored.set(key, bytes);
+      this.decoded.delete(key);
+      this.revisions.set(key, revision);
+    });
+    this.writing = written.catch(() => undefined);
+    return written;
+  }
+
+  /**
+   * Reads the entry again when another tab rewrote it since this box last read or wrote it;
+   * resolves with what the disk holds then, or undefined when nothing changed.
+   */
+  reread(key: string): Promise<OnDisk> {
+    if (this.closed) return Promise.resolve(undefined);
+    const read = this.writing.then(async () => {
+      const transaction = this.db.transaction(ENTRIES, 'readonly');
+      const { onDisk, revision } = await this.changedOnDisk(transaction.store, key);
+      await transaction.done;
+      if (revision !== undefined) this.revisions.set(key, revision);
+      if (onDisk?.bytes !== undefined) this.entries.set(key, onDisk.bytes);
+      else if (onDisk) this.entries.delete(key);
+      if (onDisk) {
+        this.decoded.delete(key);
+        if (onDisk.bytes !== undefined) this.stored.set(key, onDisk.bytes);
+      }
+      return onDisk;
+    });
+    this.writing = read.then(
+      () => undefined,
+      () => undefined,
+    );
+    return read;
+  }
+
+  /** The entry's bytes when its revision on the disk is not the one this box last saw. */
+  private async changedOnDisk(
+    store: { get(key: string): Promise<unknown> },
+    key: string,
+  ): Promise<{ onDisk: OnDisk; revision: string | undefined }> {
+    const storedRevision: unknown = await store.get(revisionKeyOf(key));
+    const decoded =
+      storedRevision instanceof Uint8Array ? safeDecode(this.codec, storedRevision) : undefined;
+    const revision = typeof decoded === 'string' ? decoded : undefined;
+    if (revision === this.revisions.get(key)) return { onDisk: undefined, revision };
+    const value: unknown = await store.get(key);
+    return { onDisk: { bytes: value instanceof Uint8Array ? value : undefined }, revision };
   }
 
   /** Writes one entry; an unreadable one it replaces is first kept under a backup key. */
@@ -270,16 +392,25 @@ export class BoxStore {
     ]);
     const entries = new Map<string, Uint8Array>();
     const unreadable = new Map<string, UnreadableEntry>();
+    const decoded = new Map<string, DecodedEntry>();
+    const revisions = new Map<string, string>();
     keys.forEach((key, i) => {
       const value: unknown = values[i];
       // Kept bytes of an earlier unreadable entry are left for whoever looks into them.
       if (typeof key === 'string' && isBackupKey(key)) return;
+      if (typeof key === 'string' && isRevisionKey(key)) {
+        const revision = value instanceof Uint8Array ? safeDecode(this.codec, value) : undefined;
+        if (typeof revision === 'string') {
+          revisions.set(key.slice(0, -revisionMark.length), revision);
+        }
+        return;
+      }
       // An unreadable entry counts as absent, so one bad entry never costs the rest of the box;
       // its bytes stay on disk and are copied aside before the first write replaces them.
       try {
         if (typeof key !== 'string') throw new Error('key is not a text');
         if (!(value instanceof Uint8Array)) throw new Error('not an encoded entry');
-        this.codec.decode(value);
+        decoded.set(key, this.codec.decodeEntry(value));
         entries.set(key, value);
       } catch (error) {
         const shown = typeof key === 'string' ? key : JSON.stringify(key);
@@ -288,6 +419,14 @@ export class BoxStore {
           unreadable.set(key, { stored: value, reason: messageOf(error) });
       }
     });
-    return new Box(name, db, this.codec, entries, unreadable);
+    return new Box(name, db, this.codec, entries, unreadable, Date.now, decoded, revisions);
+  }
+}
+
+function safeDecode(codec: RecordCodec, bytes: Uint8Array): unknown {
+  try {
+    return codec.decode(bytes);
+  } catch {
+    return undefined;
   }
 }

@@ -61,6 +61,28 @@ describe('RecordCodec writing', () => {
   });
 });
 
+describe('RecordCodec list entries from stored elements', () => {
+  it('writes a journey list from its elements’ stored bytes exactly as a whole encode does', () => {
+    const codec = appCodec();
+    const journeys = [
+      Object.assign(new Journey(), { id: 'j1', date: new Date(2024, 5, 1), lumocoin: 3 }),
+      Object.assign(new Journey(), {
+        date: new Date(2024, 5, 2),
+        route: [new Geolocation({ lat: 45, long: 7 }), new Geolocation({ lat: 45.1, long: 7 })],
+      }),
+    ];
+    const list = Object.assign(new LiveJourneyList(), { journeys });
+    const whole = codec.encode(list);
+    const { value, elements } = codec.decodeEntry(whole);
+    expect(value).toStrictEqual(list);
+    expect(elements).toEqual(journeys.map((journey) => codec.encode(journey)));
+    expect(codec.encodeList(LiveJourneyList, elements!)).toEqual(whole);
+    expect(codec.encodeList(LiveJourneyList, [])).toEqual(codec.encode(new LiveJourneyList()));
+    expect(elements!.map((bytes) => codec.leadingText(bytes))).toEqual(['j1', undefined]);
+    expect(() => codec.encodeList(Journey, [])).toThrow(BoxWriteError);
+  });
+});
+
 describe('RecordCodec reading stored entries', () => {
   it('leaves a field without value where its index is missing, even over a default', () => {
     const codec = appCodec();

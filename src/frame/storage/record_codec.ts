@@ -72,11 +72,15 @@ class ByteWriter {
   }
 
   text(value: string): void {
-    const encoded = utf8Encoder.encode(value);
-    this.uint32(encoded.length);
-    this.ensure(encoded.length);
-    this.bytes.set(encoded, this.length);
-    this.length += encoded.length;
+    // At most three bytes per UTF-16 unit; the length is written once the text is in place.
+    const at = this.length;
+    this.ensure(4 + value.length * 3);
+    this.length += 4;
+    if (value.length > 0) {
+      const { written } = utf8Encoder.encodeInto(value, this.bytes.subarray(this.length));
+      this.length += written;
+    }
+    this.view.setUint32(at, this.length - at - 4, true);
   }
 
   result(): Uint8Array {
@@ -94,6 +98,15 @@ class ByteReader {
 
   get atEnd(): boolean {
     return this.offset >= this.bytes.length;
+  }
+
+  get position(): number {
+    return this.offset;
+  }
+
+  peek(): number {
+    this.need(1);
+    return this.bytes[this.offset];
   }
 
   private need(count: number): void {
@@ -199,10 +212,70 @@ export class RecordCodec {
   }
 
   decode(bytes: Uint8Array): unknown {
+    return this.decodeEntry(bytes).value;
+  }
+
+  /**
+   * Decodes an entry and, when it is a record whose first field is a list of records, gives the
+   * bytes of each element as stored, so `encodeList` can write them again without encoding.
+   */
+  decodeEntry(bytes: Uint8Array): { value: unknown; elements: Uint8Array[] | undefined } {
     const reader = new ByteReader(bytes);
-    const value = plain(this.readValue(reader));
+    const capture = { bytes, elements: undefined as Uint8Array[] | undefined };
+    const value = plain(this.readValue(reader, capture));
     if (!reader.atEnd) throw new BoxReadError('Corrupt entry: bytes after the value');
-    return value;
+    return { value, elements: capture.elements };
+  }
+
+  /**
+   * The bytes `encode` gives for a record of the class whose one field is a list, from the
+   * encoded form of each element (as `encode` of the element, or `decodeEntry`, gave it).
+   */
+  encodeList(recordClass: new () => object, elements: readonly Uint8Array[]): Uint8Array {
+    const layout = this.byClass.get(recordClass);
+    const field = layout?.fields[0];
+    if (!layout || layout.fields.length !== 1 || !field || !isListKind(field.kind)) {
+      throw new BoxWriteError(`${recordClass.name} is not a registered record of one list`);
+    }
+    const header = 9;
+    let size = header;
+    for (const element of elements) size += element.length;
+    const bytes = new Uint8Array(size);
+    const view = new DataView(bytes.buffer);
+    bytes.set([Tag.record, layout.typeNumber, 1, field.index, Tag.list]);
+    view.setUint32(5, elements.length, true);
+    let offset = header;
+    for (const element of elements) {
+      if (element[0] !== Tag.record || element[1] !== field.kind.listOf) {
+        throw new BoxWriteError(
+          `${recordClass.name}: an element is not of type ${field.kind.listOf}`,
+        );
+      }
+      bytes.set(element, offset);
+      offset += element.length;
+    }
+    return bytes;
+  }
+
+  /** The text of a stored record's field 0 when it is written first, without decoding the rest. */
+  leadingText(bytes: Uint8Array): string | undefined {
+    if (bytes[0] !== Tag.record || bytes[2] < 1 || bytes[3] !== 0 || bytes[4] !== Tag.text) {
+      return undefined;
+    }
+    const reader = new ByteReader(bytes.subarray(5));
+    return reader.text();
+  }
+
+  /**
+   * The bytes of a stored record after its field 0 (when it is written first): two records that
+   * differ only in that field have equal bytes here.
+   */
+  afterLeadingField(bytes: Uint8Array): Uint8Array | undefined {
+    if (bytes[0] !== Tag.record || bytes[2] < 1 || bytes[3] !== 0) return undefined;
+    if (bytes[4] === Tag.none) return bytes.subarray(5);
+    if (bytes[4] !== Tag.text || bytes.length < 9) return undefined;
+    const length = new DataView(bytes.buffer, bytes.byteOffset + 5, 4).getUint32(0, true);
+    return bytes.subarray(9 + length);
   }
 
   private layoutOf(value: object): RecordLayout | undefined {
@@ -239,62 +312,86 @@ export class RecordCodec {
     for (const field of layout.fields) {
       writer.byte(field.index);
       const value = (record as Record<string, unknown>)[field.name];
-      this.writeField(writer, value, field, `${layout.recordClass.name}.${field.name}`);
+      this.writeField(writer, value, field, layout);
     }
   }
 
-  private writeField(writer: ByteWriter, value: unknown, field: FieldLayout, where: string): void {
+  /** Writes a field's value; the field's name is put together only for an error. */
+  private writeField(
+    writer: ByteWriter,
+    value: unknown,
+    field: FieldLayout,
+    layout: RecordLayout,
+  ): void {
     if (value === undefined || value === null) {
       writer.byte(Tag.none);
       return;
     }
     const kind = field.kind;
-    const wrongKind = () =>
-      new BoxWriteError(`${where}: expected ${describeKind(kind)}, found ${typeof value}`);
     switch (kind) {
       case 'text':
+        if (typeof value !== 'string') throw wrongKindError(layout, field, value);
+        writer.byte(Tag.text);
+        writer.text(value);
+        return;
       case 'bool':
+        if (typeof value !== 'boolean') throw wrongKindError(layout, field, value);
+        writer.byte(value ? Tag.true : Tag.false);
+        return;
       case 'dateTime':
-        if (!matchesPlainKind(kind, value)) throw wrongKind();
-        this.writeValue(writer, value, where);
+        if (!(value instanceof Date)) throw wrongKindError(layout, field, value);
+        writer.byte(Tag.dateTime);
+        writer.float64(value.getTime());
         return;
       case 'whole':
-        if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongKind();
+        if (typeof value !== 'number' || !Number.isInteger(value)) {
+          throw wrongKindError(layout, field, value);
+        }
         writer.byte(Tag.whole);
         writer.float64(value);
         return;
       case 'real':
         // Stored as real even when whole, so a reader can tell the field's kind.
-        if (typeof value !== 'number') throw wrongKind();
+        if (typeof value !== 'number') throw wrongKindError(layout, field, value);
         writer.byte(Tag.real);
         writer.float64(value);
         return;
       case 'number':
-        if (typeof value !== 'number') throw wrongKind();
-        this.writeValue(writer, value, where);
+        if (typeof value !== 'number') throw wrongKindError(layout, field, value);
+        writer.byte(Number.isInteger(value) ? Tag.whole : Tag.real);
+        writer.float64(value);
         return;
     }
     if ('record' in kind) {
-      this.writeNested(writer, value, kind.record, where);
+      this.writeNested(writer, value, kind.record, layout, field);
       return;
     }
-    if (!Array.isArray(value)) throw wrongKind();
+    if (!Array.isArray(value)) throw wrongKindError(layout, field, value);
     writer.byte(Tag.list);
     writer.uint32(value.length);
-    value.forEach((element: unknown, i) =>
-      this.writeNested(writer, element, kind.listOf, `${where}[${i}]`),
-    );
+    for (let i = 0; i < value.length; i++) {
+      this.writeNested(writer, value[i], kind.listOf, layout, field, i);
+    }
   }
 
-  private writeNested(writer: ByteWriter, value: unknown, typeNumber: number, where: string) {
+  private writeNested(
+    writer: ByteWriter,
+    value: unknown,
+    typeNumber: number,
+    parent: RecordLayout,
+    field: FieldLayout,
+    index?: number,
+  ) {
     const layout = typeof value === 'object' && value !== null ? this.layoutOf(value) : undefined;
     if (!layout || layout.typeNumber !== typeNumber) {
+      const where = fieldName(parent, field) + (index === undefined ? '' : `[${index}]`);
       throw new BoxWriteError(`${where}: expected a record of type ${typeNumber}`);
     }
     this.writeRecord(writer, value as object, layout);
   }
 
-  private readValue(reader: ByteReader): ReadValue {
+  /** `capture` collects, for the outermost record only, the element bytes of its first list. */
+  private readValue(reader: ByteReader, capture?: ListCapture): ReadValue {
     const tag = reader.byte();
     switch (tag) {
       case Tag.none:
@@ -323,40 +420,74 @@ export class RecordCodec {
         const typeNumber = reader.byte();
         const layout = this.byType.get(typeNumber);
         if (!layout) throw new BoxReadError(`Unknown record type ${typeNumber}`);
-        return { tag, value: this.readRecord(reader, layout), typeNumber };
+        return { tag, value: this.readRecord(reader, layout, capture), typeNumber };
       }
       default:
         throw new BoxReadError(`Corrupt entry: unknown value kind ${tag}`);
     }
   }
 
-  private readRecord(reader: ByteReader, layout: RecordLayout): object {
+  private readCapturedList(reader: ByteReader, capture: ListCapture): ReadValue | undefined {
+    if (reader.peek() !== Tag.list) return undefined;
+    reader.byte();
+    const count = reader.uint32();
+    const elements: ReadValue[] = [];
+    const spans: Uint8Array[] = [];
+    for (let i = 0; i < count; i++) {
+      const start = reader.position;
+      elements.push(this.readValue(reader));
+      spans.push(capture.bytes.subarray(start, reader.position));
+    }
+    capture.elements = spans;
+    return { tag: Tag.list, value: elements };
+  }
+
+  private readRecord(reader: ByteReader, layout: RecordLayout, capture?: ListCapture): object {
     const count = reader.byte();
-    const stored = new Map<number, ReadValue>();
+    const stored: (ReadValue | undefined)[] = [];
     // A later duplicate index replaces an earlier one; indices this layout does not know are
     // read and dropped (written by a later version).
-    for (let i = 0; i < count; i++) stored.set(reader.byte(), this.readValue(reader));
+    for (let i = 0; i < count; i++) {
+      const index = reader.byte();
+      const field = layout.fields[0];
+      const captured =
+        capture && i === 0 && field?.index === index && isListKind(field.kind)
+          ? this.readCapturedList(reader, capture)
+          : undefined;
+      stored[index] = captured ?? this.readValue(reader);
+    }
     const record = new layout.recordClass();
     const target = record as Record<string, unknown>;
     for (const field of layout.fields) {
-      const read = stored.get(field.index);
-      const where = `${layout.recordClass.name}.${field.name}`;
+      const read = stored[field.index];
       if (read === undefined || read.tag === Tag.none) {
         // A read record's list is never without value; any other field is left without value.
         const isList = typeof field.kind === 'object' && 'listOf' in field.kind;
         target[field.name] = isList ? [] : undefined;
         continue;
       }
-      target[field.name] = readField(read, field.kind, where);
+      target[field.name] = readField(read, field, layout);
     }
     return record;
   }
 }
 
-function matchesPlainKind(kind: 'text' | 'bool' | 'dateTime', value: unknown): boolean {
-  if (kind === 'text') return typeof value === 'string';
-  if (kind === 'bool') return typeof value === 'boolean';
-  return value instanceof Date;
+interface ListCapture {
+  readonly bytes: Uint8Array;
+  elements: Uint8Array[] | undefined;
+}
+
+function isListKind(kind: FieldKind): kind is { readonly listOf: number } {
+  return typeof kind === 'object' && 'listOf' in kind;
+}
+
+function fieldName(layout: RecordLayout, field: FieldLayout): string {
+  return `${layout.recordClass.name}.${field.name}`;
+}
+
+function wrongKindError(layout: RecordLayout, field: FieldLayout, value: unknown): BoxWriteError {
+  const where = fieldName(layout, field);
+  return new BoxWriteError(`${where}: expected ${describeKind(field.kind)}, found ${typeof value}`);
 }
 
 const tagsOfKind: Record<Extract<FieldKind, string>, readonly number[]> = {
@@ -368,24 +499,37 @@ const tagsOfKind: Record<Extract<FieldKind, string>, readonly number[]> = {
   dateTime: [Tag.dateTime],
 };
 
-function readField(read: ReadValue, kind: FieldKind, where: string): unknown {
-  const wrongKind = () =>
-    new BoxReadError(`${where}: expected ${describeKind(kind)}, found ${describeRead(read)}`);
+function readKindError(read: ReadValue, field: FieldLayout, layout: RecordLayout): BoxReadError {
+  const found = describeRead(read);
+  return new BoxReadError(
+    `${fieldName(layout, field)}: expected ${describeKind(field.kind)}, found ${found}`,
+  );
+}
+
+function readField(read: ReadValue, field: FieldLayout, layout: RecordLayout): unknown {
+  const kind = field.kind;
   if (typeof kind === 'string') {
-    if (!tagsOfKind[kind].includes(read.tag)) throw wrongKind();
+    if (!tagsOfKind[kind].includes(read.tag)) throw readKindError(read, field, layout);
     return read.value;
   }
   if ('record' in kind) {
-    if (read.tag !== Tag.record || read.typeNumber !== kind.record) throw wrongKind();
+    if (read.tag !== Tag.record || read.typeNumber !== kind.record) {
+      throw readKindError(read, field, layout);
+    }
     return read.value;
   }
-  if (read.tag !== Tag.list) throw wrongKind();
-  return read.value.map((element, i) => {
+  if (read.tag !== Tag.list) throw readKindError(read, field, layout);
+  const elements = read.value;
+  const values: unknown[] = new Array(elements.length);
+  for (let i = 0; i < elements.length; i++) {
+    const element = elements[i];
     if (element.tag !== Tag.record || element.typeNumber !== kind.listOf) {
       throw new BoxReadError(
-        `${where}[${i}]: expected record of type ${kind.listOf}, found ${describeRead(element)}`,
+        `${fieldName(layout, field)}[${i}]: expected record of type ${kind.listOf}, ` +
+          `found ${describeRead(element)}`,
       );
     }
-    return element.value;
-  });
+    values[i] = element.value;
+  }
+  return values;
 }

@@ -117,18 +117,18 @@ describe('JourneyCard', () => {
   it.each([
     ['evRouting', 'results'],
     ['liveTracking', 'live summary'],
-  ] as const)('edit on a %s journey opens "%s" with it', async (mode, page) => {
-    const { choose, runner, tracker, journey } = await openCard(mode);
+  ] as const)('edit on a %s journey opens "%s" with a copy of it', async (mode, page) => {
+    const { choose, runner, tracker, journey, world } = await openCard(mode);
     choose('Edit trip');
     expect(await screen.findByText(page)).toBeTruthy();
-    if (mode === 'evRouting') {
-      // The results page works on a copy: the stored journey changes only when it is saved.
-      expect(runner.journey).not.toBe(journey);
-      expect(runner.journey).toMatchObject({ id: 'j1', title: 'Torino - Asti', distance: 16.09 });
-      expect(runner.journey.from).not.toBe(journey.from);
-    } else {
-      expect(tracker.journey).toBe(journey);
-    }
+    // The page works on a copy: the stored journey changes only when the copy is saved.
+    const opened = mode === 'evRouting' ? runner.journey : tracker.journey;
+    expect(opened).not.toBe(journey);
+    expect(opened).toMatchObject({ id: 'j1', title: 'Torino - Asti', distance: 16.09 });
+    expect(opened.from).not.toBe(journey.from);
+    opened.title = 'Renamed, never saved';
+    const stored = world.journeys[mode === 'evRouting' ? 'simulated' : 'live'].journeys;
+    expect(stored.map((j) => j.title)).toEqual(['Torino - Asti']);
   });
 
   it.each([

@@ -80,13 +80,14 @@ export function JourneyCard({ tripMode, journey }: JourneyCardProps) {
     setMenuOpen(false);
     const journeys = registry.get(JourneyService);
     if (entry === editEntry) {
+      // The page runs or renames a copy: the stored journey stays as it is unless the user
+      // saves the copy in its place.
+      const copy = journeys.editableCopy(journey);
       if (simulated) {
-        // The results page runs the trip again on a copy: the stored one stays as it is
-        // unless the user saves the copy in its place.
-        registry.get(SimulationRunner).journey = journeys.editableCopy(journey);
+        registry.get(SimulationRunner).journey = copy;
         void navigator.push('/routingSummary');
       } else {
-        registry.get(LiveTracker).journey = journey;
+        registry.get(LiveTracker).journey = copy;
         void navigator.push('/liveSummary');
       }
     } else if (entry === deleteEntry) {

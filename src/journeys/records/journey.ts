@@ -98,6 +98,19 @@ export class Journey {
     this.wholes.lumocoin = wholeOrNone(value, 'Journey.lumocoin');
   }
 
+  /** A deep copy: the copy shares no object with this journey, so editing it leaves this one. */
+  copy(): Journey {
+    const place = (from: Geolocation) => Object.assign(new Geolocation(), from);
+    return Object.assign(new Journey(), this, {
+      wholes: { ...this.wholes },
+      date: this.date && new Date(this.date.getTime()),
+      days: this.days && Object.assign(new Days(), this.days),
+      from: this.from && place(this.from),
+      to: this.to && place(this.to),
+      route: this.route.map(place),
+    });
+  }
+
   /** Fails for a journey without a date: a trip is always saved with one. */
   toJson(): JourneyJson {
     if (!this.date) throw new Error(`${this.toString()} has no date and cannot be sent`);

@@ -2,13 +2,14 @@ import { openDB } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BackendClient } from '../../frame/backend/backend_client';
 import { FakeBackend } from '../../frame/backend/fake_backend';
-import { BoxWriteError } from '../../frame/storage/record_codec';
+import { BoxWriteError, RecordCodec } from '../../frame/storage/record_codec';
 import { RequestTimeoutError } from '../../frame/timed_fetch';
 import { registerRecordLayouts } from '../../app/record_layouts';
 import { BoxStore } from '../../frame/storage/box_store';
 import { Geolocation } from '../../frame/records/geolocation';
+import { FakePreferences } from '../../platform/preferences/fake';
 import { Journey, type LiveJourneyList } from '../records/journey';
-import { JourneyService } from './journey_service';
+import { JOURNEY_UPLOAD_PENDING, JourneyService } from './journey_service';
 
 let storeNumber = 0;
 const stores: BoxStore[] = [];
@@ -20,11 +21,30 @@ function newStore(prefix = `journeys-test-${++storeNumber}.`): BoxStore {
   return store;
 }
 
-async function makeService(store = newStore()) {
-  const backend = new FakeBackend();
-  const service = new JourneyService(backend, store, { user: { id: 'user-7', country: '' } });
+async function makeService(
+  store = newStore(),
+  { backend = new FakeBackend(), preferences = new FakePreferences() } = {},
+) {
+  const user = { user: { id: 'user-7', country: '' } };
+  const service = new JourneyService(backend, store, user, preferences);
   await service.init();
-  return { backend, service, store };
+  return { backend, service, store, preferences };
+}
+
+/** Two tabs of the app: two stores over the same databases, each with its own service. */
+async function twoTabs() {
+  const prefix = `journeys-tabs-${++storeNumber}.`;
+  const backend = new FakeBackend();
+  let next = 0;
+  for (const kind of ['live', 'simulated']) {
+    backend.on(`POST /journeys/${kind}`, () => ({
+      body: { id: `${kind}-${++next}`, achievements: [] },
+    }));
+  }
+  const a = await makeService(newStore(prefix), { backend });
+  const b = await makeService(newStore(prefix), { backend });
+  const restart = async () => (await makeService(newStore(prefix), { backend })).service;
+  return { a: a.service, b: b.service, backend, restart, prefix };
 }
 
 async function stored(store: BoxStore, entry: string): Promise<Journey[]> {
@@ -203,6 +223,27 @@ describe.each([
     },
   );
 
+  it('leaves the stored journey exactly as it was when its edited copy is left unsaved', async () => {
+    const { backend, service, store } = await makeService();
+    const original = Object.assign(trip('2024-06-01T08:00:00'), {
+      id: 'j4',
+      temperature: 20,
+      battRechargingNum: 1,
+      lumocoin: 3,
+    });
+    list(service).push(original);
+    const before = JSON.stringify(original.toJson());
+    const copy = service.editableCopy(original);
+    Object.assign(copy, { temperature: -5, battRechargingNum: 4, lumocoin: 9, distance: 80 });
+
+    // Another save writes the list: the original goes to the device as it was.
+    backend.on(`POST ${path}`, { body: { id: 'j5', achievements: [] } });
+    await service[save](trip('2024-05-01T08:00:00'));
+    expect(JSON.stringify(original.toJson())).toBe(before);
+    const kept = (await stored(store, entry)).find((j) => j.id === 'j4')!;
+    expect(JSON.stringify(kept.toJson())).toBe(before);
+  });
+
   it('deletes on the backend a journey whose first save was still under way', async () => {
     const { backend, service, store } = await makeService();
     let answer!: (reply: { body: unknown }) => void;
@@ -286,6 +327,160 @@ describe.each([
     expect(backend.requests).toEqual([]);
     expect(list(service)).toEqual([otherUnsent]);
     expect(await stored(store, entry)).toHaveLength(1);
+  });
+});
+
+describe.each([
+  ['live', 'saveLive', 'deleteLive'] as const,
+  ['simulated', 'saveSimulated', 'deleteSimulated'] as const,
+])('%s journeys in two tabs', (kind, save, remove) => {
+  const titles = (service: JourneyService) => service[kind].journeys.map((j) => j.title);
+
+  it('loses no journey when the tabs save in turns, and each tab takes in the other’s', async () => {
+    const { a, b, restart } = await twoTabs();
+    await a[save](Object.assign(trip('2024-06-01T08:00:00'), { title: 'A1' }));
+    await b[save](Object.assign(trip('2024-06-02T08:00:00'), { title: 'B1' }));
+    await a[save](Object.assign(trip('2024-06-03T08:00:00'), { title: 'A2' }));
+
+    const all = ['A2', 'B1', 'A1'];
+    expect(titles(a)).toEqual(all);
+    expect(titles(await restart())).toEqual(all);
+    expect(titles(b)).toEqual(['B1', 'A1']);
+    await b.refresh();
+    expect(titles(b)).toEqual(all);
+    expect(new Set(b[kind].journeys.map((j) => j.id)).size).toBe(3);
+  });
+
+  it('keeps one entry for a journey whose id came after another tab wrote', async () => {
+    const { a, b, backend, restart } = await twoTabs();
+    let answer!: (reply: { body: unknown }) => void;
+    backend.on(`POST /journeys/${kind}`, () => new Promise((resolve) => (answer = resolve)));
+    const slow = Object.assign(trip('2024-06-01T08:00:00'), { title: 'A slow' });
+    const saving = a[save](slow);
+    await vi.waitFor(() => expect(answer).toBeDefined());
+
+    // The other tab sees the journey without its id, and leaves sending it to its own tab.
+    await b.refresh();
+    expect(titles(b)).toEqual(['A slow']);
+    backend.on(`POST /journeys/${kind}`, { body: { id: 'b1', achievements: [] } });
+    // A new journey is sent while no other tab sends one: this one waits for the first.
+    const other = b[save](Object.assign(trip('2024-06-02T08:00:00'), { title: 'B' }));
+    await vi.waitFor(() => expect(titles(b)).toEqual(['B', 'A slow']));
+    answer({ body: { id: 'a1', achievements: [] } });
+    await Promise.all([saving, other]);
+    expect(backend.requests.filter((r) => r.method === 'POST')).toHaveLength(2);
+
+    const stored = (await restart())[kind].journeys;
+    expect(stored.map((j) => [j.id, j.title])).toEqual([
+      ['b1', 'B'],
+      ['a1', 'A slow'],
+    ]);
+  });
+
+  it('takes the id another tab got for a journey it still owes, and adds no second copy', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { a, backend, restart } = await twoTabs();
+    const path = `/journeys/${kind}`;
+    backend.on(`POST ${path}`, { status: 503, body: 'busy' });
+    const journey = Object.assign(trip(), { title: 'Owed' });
+    await expect(a[save](journey)).rejects.toThrow(/^503: busy$/);
+
+    backend.on(`POST ${path}`, { body: { id: 'x1', achievements: [] } });
+    backend.on(`PUT ${path}/x1`, { body: [] });
+    const started = await restart(); // sends what the device still owes
+    await vi.waitFor(() => expect(started[kind].journeys[0]?.id).toBe('x1'));
+    await a[save](journey);
+
+    expect(journey.id).toBe('x1');
+    const sent = backend.requests.map((r) => `${r.method} ${r.path}`);
+    expect(sent).toEqual([`POST ${path}`, `POST ${path}`, `PUT ${path}/x1`]);
+    expect((await restart())[kind].journeys.map((j) => [j.id, j.title])).toEqual([['x1', 'Owed']]);
+  });
+
+  it('removes only the journey deleted, also one another tab has not seen yet', async () => {
+    const { a, b, backend, restart } = await twoTabs();
+    const first = Object.assign(trip('2024-06-01T08:00:00'), { title: 'A1' });
+    await a[save](first);
+    await b.refresh();
+    await b[save](Object.assign(trip('2024-06-02T08:00:00'), { title: 'B1' }));
+    backend.on(`DELETE /journeys/${kind}/${first.id}`, { body: {} });
+
+    await a[remove](first);
+    expect(titles(a)).toEqual(['B1']);
+    expect(titles(await restart())).toEqual(['B1']);
+    await b.refresh();
+    expect(titles(b)).toEqual(['B1']);
+  });
+});
+
+describe('JourneyService owed journeys', () => {
+  it.each([
+    ['a new journey whose POST failed', undefined, 'POST /journeys/simulated'],
+    ['an edit whose PUT failed', 's1', 'PUT /journeys/simulated/s1'],
+  ] as const)(
+    'sends %s again at the next start and at the next save, once',
+    async (_case, id, request) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const prefix = `journeys-owed-${++storeNumber}.`;
+      const preferences = new FakePreferences();
+      const backend = new FakeBackend();
+      backend
+        .on('POST /journeys/simulated', { status: 503, body: 'busy' })
+        .on('PUT /journeys/simulated/s1', { status: 503, body: 'busy' });
+      const { service } = await makeService(newStore(prefix), { backend, preferences });
+      const journey = Object.assign(trip(), { id, title: 'Owed' });
+      await expect(service.saveSimulated(journey)).rejects.toThrow(/^503: busy$/);
+      expect(service.simulated.journeys).toEqual([journey]);
+      if (id) expect(preferences.values.get(JOURNEY_UPLOAD_PENDING)).toBe('simulated:s1');
+
+      // Still unreachable at the next start: it stays owed and listed.
+      await makeService(newStore(prefix), { backend, preferences });
+      await vi.waitFor(() =>
+        expect(backend.requests.filter((r) => `${r.method} ${r.path}` === request)).toHaveLength(2),
+      );
+
+      // Back online: the next save of another journey sends it too, once.
+      backend
+        .on('POST /journeys/simulated', () => ({ body: { id: 's1', achievements: [] } }))
+        .on('PUT /journeys/simulated/s1', { body: [] })
+        .on('POST /journeys/live', { body: { id: 'l1', achievements: [] } });
+      const restarted = (await makeService(newStore(prefix), { backend, preferences })).service;
+      await restarted.saveLive(trip());
+      await vi.waitFor(() => expect(restarted.simulated.journeys[0].id).toBe('s1'));
+      await vi.waitFor(() => expect(preferences.values.get(JOURNEY_UPLOAD_PENDING) ?? '').toBe(''));
+      const sent = backend.requests.filter((r) => `${r.method} ${r.path}` === request);
+      expect(sent).toHaveLength(3);
+      expect(restarted.simulated.journeys.map((j) => j.title)).toEqual(['Owed']);
+      const again = (await makeService(newStore(prefix), { backend, preferences })).service;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(backend.requests.filter((r) => `${r.method} ${r.path}` === request)).toHaveLength(
+        sent.length,
+      );
+      expect(again.simulated.journeys.map((j) => [j.id, j.title])).toEqual([['s1', 'Owed']]);
+    },
+  );
+});
+
+describe('JourneyService encoding', () => {
+  it('decodes each list once at start-up and encodes only the journey a save changes', async () => {
+    const prefix = `journeys-encode-${++storeNumber}.`;
+    const { backend, service } = await makeService(newStore(prefix));
+    let next = 0;
+    backend.on('POST /journeys/live', () => ({ body: { id: `l${++next}`, achievements: [] } }));
+    for (const day of ['01', '02', '03']) await service.saveLive(trip(`2024-06-${day}T08:00:00`));
+
+    const decodes = vi.spyOn(RecordCodec.prototype, 'decodeEntry');
+    const restarted = (await makeService(newStore(prefix), { backend })).service;
+    const journeyEntries = decodes.mock.calls.filter(([bytes]) => bytes[1] === 8);
+    expect(journeyEntries).toHaveLength(1);
+    expect(restarted.live.journeys).toHaveLength(3);
+
+    const encodes = vi.spyOn(RecordCodec.prototype, 'encode');
+    const journey = trip('2024-06-04T08:00:00');
+    await restarted.saveLive(journey);
+    const encoded = encodes.mock.calls.map(([value]) => value).filter((v) => v instanceof Journey);
+    expect(encoded.length).toBeGreaterThan(0);
+    expect(encoded.every((value) => value === journey)).toBe(true);
   });
 });
 
