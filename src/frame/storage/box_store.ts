@@ -19,6 +19,14 @@ export function isBackupKey(key: string): boolean {
   return key.includes(backupMark);
 }
 
+/**
+ * Whether a stored value is an entry's bytes. Not `instanceof`: a value read back may come from
+ * another realm's `Uint8Array` (a test window over the database, a database opened elsewhere).
+ */
+function isBytes(value: unknown): value is Uint8Array {
+  return Object.prototype.toString.call(value) === '[object Uint8Array]';
+}
+
 /** Marks the key of an entry's revision: a text that changes with every `rewrite` of it. */
 const revisionMark = '#revision';
 
@@ -232,12 +240,11 @@ export class Box {
     key: string,
   ): Promise<{ onDisk: OnDisk; revision: string | undefined }> {
     const storedRevision: unknown = await store.get(revisionKeyOf(key));
-    const decoded =
-      storedRevision instanceof Uint8Array ? safeDecode(this.codec, storedRevision) : undefined;
+    const decoded = isBytes(storedRevision) ? safeDecode(this.codec, storedRevision) : undefined;
     const revision = typeof decoded === 'string' ? decoded : undefined;
     if (revision === this.revisions.get(key)) return { onDisk: undefined, revision };
     const value: unknown = await store.get(key);
-    return { onDisk: { bytes: value instanceof Uint8Array ? value : undefined }, revision };
+    return { onDisk: { bytes: isBytes(value) ? value : undefined }, revision };
   }
 
   /** Writes one entry; an unreadable one it replaces is first kept under a backup key. */
@@ -399,7 +406,7 @@ export class BoxStore {
       // Kept bytes of an earlier unreadable entry are left for whoever looks into them.
       if (typeof key === 'string' && isBackupKey(key)) return;
       if (typeof key === 'string' && isRevisionKey(key)) {
-        const revision = value instanceof Uint8Array ? safeDecode(this.codec, value) : undefined;
+        const revision = isBytes(value) ? safeDecode(this.codec, value) : undefined;
         if (typeof revision === 'string') {
           revisions.set(key.slice(0, -revisionMark.length), revision);
         }
@@ -409,7 +416,7 @@ export class BoxStore {
       // its bytes stay on disk and are copied aside before the first write replaces them.
       try {
         if (typeof key !== 'string') throw new Error('key is not a text');
-        if (!(value instanceof Uint8Array)) throw new Error('not an encoded entry');
+        if (!isBytes(value)) throw new Error('not an encoded entry');
         decoded.set(key, this.codec.decodeEntry(value));
         entries.set(key, value);
       } catch (error) {
