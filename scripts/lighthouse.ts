@@ -229,9 +229,8 @@ async function main(): Promise<number> {
     await waitFor(appUrl);
     const seeding = await newPage();
     await seeding.goto(appUrl);
-    await seeding.waitForFunction(() => window.ambrovaTest !== undefined, undefined, {
-      timeout: 60_000,
-    });
+    // The shell shows once the journey service has read the box, which the seeding writes to.
+    await seeding.getByRole('tablist').waitFor({ timeout: 60_000 });
     await seeding.evaluate(
       ({ count, points }) =>
         window.ambrovaTest!.seedJourneys('live', count, { routePoints: points }),
