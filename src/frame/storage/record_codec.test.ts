@@ -285,6 +285,42 @@ describe('RecordCodec reading a route on first use', () => {
   });
 });
 
+describe('RecordCodec reading an entry in slices', () => {
+  const journeys = [1, 2, 3].map((day) =>
+    Object.assign(new Journey(), {
+      id: `j${day}`,
+      date: new Date(2024, 5, day),
+      route: [new Geolocation({ lat: 45, long: 7 + day })],
+    }),
+  );
+  const list = appCodec().encode(Object.assign(new LiveJourneyList(), { journeys }));
+  const outcome = (read: () => unknown) => {
+    try {
+      return read();
+    } catch (error) {
+      return error;
+    }
+  };
+
+  it.each([
+    ['a journey list', list, 3],
+    ['an empty list', appCodec().encode(new LiveJourneyList()), 0],
+    ['a list stored as none', storedEntry(8, [[0, 'text', undefined]]), 0],
+    ['a profile', appCodec().encode(Object.assign(new UserProfile(), { countryId: 'IT' })), 0],
+    ['a list cut short', list.subarray(0, list.length - 3), 2],
+    ['a list with bytes after it', Uint8Array.of(...list, 0), 3],
+    ['a list of places', storedEntry(8, [[0, { listOf: 4 }, [new Geolocation()]]]), 1],
+  ])('reads %s as a read in one go does, pausing between elements', async (_c, bytes, pauses) => {
+    const codec = appCodec();
+    let paused = 0;
+    const sliced = await codec
+      .decodeEntryInSlices(bytes, 0, () => Promise.resolve(void paused++))
+      .catch((error: unknown) => error);
+    expect(sliced).toStrictEqual(outcome(() => codec.decodeEntry(bytes)));
+    expect(paused).toBe(pauses);
+  });
+});
+
 describe('record layout tables', () => {
   class Sample {
     a: string | undefined;

@@ -280,6 +280,60 @@ export class RecordCodec {
   }
 
   /**
+   * `decodeEntry`, giving the main thread back between slices of about `sliceMs` each, so a long
+   * stored list does not hold up the page while it is read. Reads one element of a record of one
+   * list at a time; any other entry in one go.
+   */
+  async decodeEntryInSlices(
+    bytes: Uint8Array,
+    sliceMs = 8,
+    pause: () => Promise<void> = yieldToPage,
+  ): Promise<{ value: unknown; elements: Uint8Array[] | undefined }> {
+    const steps = this.decodingSteps(bytes);
+    let sliceStart = performance.now();
+    for (;;) {
+      const step = steps.next();
+      if (step.done) return step.value;
+      if (performance.now() - sliceStart >= sliceMs) {
+        await pause();
+        sliceStart = performance.now();
+      }
+    }
+  }
+
+  /** `decodeEntry` as steps: one after each element of a record of one list, as written. */
+  private *decodingSteps(
+    bytes: Uint8Array,
+  ): Generator<void, { value: unknown; elements: Uint8Array[] | undefined }> {
+    const layout = bytes[0] === Tag.record ? this.byType.get(bytes[1]) : undefined;
+    const field = layout?.fields[0];
+    const oneList =
+      layout?.fields.length === 1 &&
+      field !== undefined &&
+      isListKind(field.kind) &&
+      bytes[2] === 1 &&
+      bytes[3] === field.index &&
+      bytes[4] === Tag.list;
+    if (!layout || !field || !oneList) return this.decodeEntry(bytes);
+    // The whole record is its one field: the list's count, then its elements.
+    const reader = new ByteReader(bytes);
+    reader.passTo(5);
+    const count = reader.uint32();
+    const elements: ReadValue[] = [];
+    const spans: Uint8Array[] = [];
+    for (let i = 0; i < count; i++) {
+      const start = reader.position;
+      elements.push(this.readValue(reader));
+      spans.push(bytes.subarray(start, reader.position));
+      yield;
+    }
+    if (!reader.atEnd) throw new BoxReadError('Corrupt entry: bytes after the value');
+    const record = new layout.recordClass() as Record<string, unknown>;
+    record[field.name] = readField({ tag: Tag.list, value: elements }, field, layout);
+    return { value: record, elements: spans };
+  }
+
+  /**
    * The bytes `encode` gives for a record of the class whose one field is a list, from the
    * encoded form of each element (as `encode` of the element, or `decodeEntry`, gave it).
    */
@@ -686,6 +740,13 @@ class ValueChecker {
         throw new BoxReadError(`Corrupt entry: unknown value kind ${tag}`);
     }
   }
+}
+
+/** Lets the page draw and take input before the work goes on. */
+function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 interface ListCapture {
