@@ -19,8 +19,8 @@ const runs = 3;
 const targets = { performance: 90, lcpMs: 2500, tbtMs: 300 };
 /** A commuter's year: trips recorded on the way there and back. */
 const storedJourneys = 1000;
-/** Recorded positions of each live trip (about one every 100 m of a 20 km drive). */
-const routePoints = 200;
+/** Recorded positions of a 1-hour live trip: the tracker keeps at most one fix every 5 s. */
+const routePoints = 3600 / 5;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -229,9 +229,8 @@ async function main(): Promise<number> {
     await waitFor(appUrl);
     const seeding = await newPage();
     await seeding.goto(appUrl);
-    await seeding.waitForFunction(() => window.ambrovaTest !== undefined, undefined, {
-      timeout: 60_000,
-    });
+    // The shell shows once the journey service has read the box, which the seeding writes to.
+    await seeding.getByRole('tablist').waitFor({ timeout: 60_000 });
     await seeding.evaluate(
       ({ count, points }) =>
         window.ambrovaTest!.seedJourneys('live', count, { routePoints: points }),

@@ -1,7 +1,7 @@
 // Benchmark of the journey store over IndexedDB (fake-indexeddb, as the unit tests use): one
 // save of a new live journey (its device write, the POST to a fake backend, the write of its
 // id) and one start-up read of the stored lists, with 10, 100 and 1,000 stored live journeys of
-// a 1-hour route each (one accepted fix a second). Each cost is the median of several, as
+// a 1-hour route each (as the live tracker records it). Each cost is the median of several, as
 // elapsed time and as the process's CPU time (the fake database idles between its steps).
 // Prints the ratio of 1,000 to 10, against a target of at most 3 for the save. Run with `npm
 // run bench` (BENCH_JOURNEY_COUNTS=10,100 picks other counts); it is not a test.
@@ -14,7 +14,8 @@ import { Journey, LiveJourneyList } from '../../src/journeys/records/journey';
 import { JourneyService } from '../../src/journeys/services/journey_service';
 
 const COUNTS = (process.env.BENCH_JOURNEY_COUNTS ?? '10,100,1000').split(',').map(Number);
-const FIXES_PER_ROUTE = 3_600;
+/** A 1-hour route as recorded: the tracker asks for a fix every 5 s. */
+const FIXES_PER_ROUTE = 3_600 / 5;
 const SAVES = 7;
 const START_UPS = 3;
 const MAX_SAVE_RATIO = 3;

@@ -401,23 +401,24 @@ export class BoxStore {
     const unreadable = new Map<string, UnreadableEntry>();
     const decoded = new Map<string, DecodedEntry>();
     const revisions = new Map<string, string>();
-    keys.forEach((key, i) => {
+    for (const [i, key] of keys.entries()) {
       const value: unknown = values[i];
       // Kept bytes of an earlier unreadable entry are left for whoever looks into them.
-      if (typeof key === 'string' && isBackupKey(key)) return;
+      if (typeof key === 'string' && isBackupKey(key)) continue;
       if (typeof key === 'string' && isRevisionKey(key)) {
         const revision = isBytes(value) ? safeDecode(this.codec, value) : undefined;
         if (typeof revision === 'string') {
           revisions.set(key.slice(0, -revisionMark.length), revision);
         }
-        return;
+        continue;
       }
       // An unreadable entry counts as absent, so one bad entry never costs the rest of the box;
       // its bytes stay on disk and are copied aside before the first write replaces them.
       try {
         if (typeof key !== 'string') throw new Error('key is not a text');
         if (!isBytes(value)) throw new Error('not an encoded entry');
-        decoded.set(key, this.codec.decodeEntry(value));
+        // A year of journeys is read in slices, so the page still draws and answers meanwhile.
+        decoded.set(key, await this.codec.decodeEntryInSlices(value));
         entries.set(key, value);
       } catch (error) {
         const shown = typeof key === 'string' ? key : JSON.stringify(key);
@@ -425,7 +426,7 @@ export class BoxStore {
         if (typeof key === 'string')
           unreadable.set(key, { stored: value, reason: messageOf(error) });
       }
-    });
+    }
     return new Box(name, db, this.codec, entries, unreadable, Date.now, decoded, revisions);
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ClusterScore } from '../../assessment/records/cluster_score';
 import { GivenAnswer } from '../../assessment/records/given_answer';
-import { Journey, LiveJourneyList } from '../../journeys/records/journey';
+import { Journey, journeyLayout, LiveJourneyList } from '../../journeys/records/journey';
 import { Days } from '../records/days';
 import { Geolocation } from '../records/geolocation';
 import { UserProfile } from '../profile/user_profile';
@@ -180,6 +180,144 @@ describe('RecordCodec reading stored entries', () => {
     expect(() => codec.decode(Uint8Array.of(42))).toThrow(BoxReadError);
     expect(() => codec.decode(Uint8Array.of(5, 2, 0, 0, 0, 0xff, 0xfe))).toThrow(/UTF-8/);
     expect(() => codec.decode(Uint8Array.of(0, 0))).toThrow(/bytes after/);
+  });
+});
+
+describe('RecordCodec reading a route on first use', () => {
+  /** The app's codec as it would be if journeys read their routes at once. */
+  function eagerCodec(): RecordCodec {
+    const codec = new RecordCodec();
+    for (const layout of recordLayouts) {
+      codec.register(
+        layout !== journeyLayout
+          ? layout
+          : {
+              ...layout,
+              fields: layout.fields.map((field) =>
+                field.name === 'route' ? { ...field, kind: { listOf: 4 } } : field,
+              ),
+            },
+      );
+    }
+    return codec;
+  }
+
+  const point = (lat: number) => appCodec().encode(new Geolocation({ lat, long: 7, name: 'ab' }));
+  /** A stored journey whose route holds exactly the given element bytes. */
+  function journeyWithRoute(elements: Uint8Array[]): Uint8Array {
+    const empty = appCodec().encode(Object.assign(new Journey(), { id: 'j', route: [] }));
+    const bytes = new Uint8Array(empty.length + elements.reduce((n, e) => n + e.length, 0));
+    bytes.set(empty);
+    new DataView(bytes.buffer).setUint32(empty.length - 4, elements.length, true);
+    let at = empty.length;
+    for (const element of elements) {
+      bytes.set(element, at);
+      at += element.length;
+    }
+    return bytes;
+  }
+  const patched = (bytes: Uint8Array, at: number, ...values: number[]) => {
+    const copy = bytes.slice();
+    copy.set(values, at < 0 ? copy.length + at : at);
+    return copy;
+  };
+  /** A point with a second value under index 0 (lat): `first` and then `second` as stored. */
+  function pointWithTwoLats(first: Uint8Array, second: Uint8Array): Uint8Array {
+    const one = appCodec().encode(new Geolocation({ long: 7 }));
+    // record tag, type, count; then index 0 with its none: the lat values go in its place
+    const bytes = new Uint8Array(one.length + first.length + second.length);
+    bytes.set([8, 4, one[2] + 1, 0, ...first, 0, ...second]);
+    bytes.set(one.subarray(5), 5 + first.length + second.length);
+    return bytes;
+  }
+  const realBytes = (value: number) => {
+    const bytes = new Uint8Array(9);
+    bytes[0] = 4;
+    new DataView(bytes.buffer).setFloat64(1, value, true);
+    return bytes;
+  };
+  const textBytes = Uint8Array.of(5, 1, 0, 0, 0, 0x34);
+
+  it.each([
+    ['a place of another type among the points', [point(1), appCodec().encode(new Days())]],
+    ['a text where a point has a number', [point(1), storedEntry(4, [[0, 'text', '45']])]],
+    ['a point’s name that is not UTF-8', [point(1), patched(point(2), -2, 0xff, 0xfe)]],
+    ['a point’s whole number that is not whole', [patched(point(2.5), 4, 3)]],
+    ['a point of an unknown type', [point(1), Uint8Array.of(8, 1, 0)]],
+    ['a point cut short', [point(1), point(2).subarray(0, 12)]],
+    ['a wrong kind kept by a later duplicate', [pointWithTwoLats(realBytes(1), textBytes)]],
+  ])('fails the read at once, as a full read does, on %s', (_case, elements) => {
+    const entry = journeyWithRoute(elements);
+    expect(() => eagerCodec().decode(entry)).toThrow(BoxReadError);
+    const eagerError = (() => {
+      try {
+        eagerCodec().decode(entry);
+      } catch (error) {
+        return (error as Error).message;
+      }
+    })();
+    expect(() => appCodec().decode(entry)).toThrow(eagerError);
+  });
+
+  it.each([
+    ['several points', [point(1), point(2.5), point(3)]],
+    ['no points', []],
+    ['a wrong kind replaced by a later duplicate', [pointWithTwoLats(textBytes, realBytes(1))]],
+    ['an index of a later version in a point', [storedEntry(4, [[9, 'text', 'x']])]],
+  ])('reads a route of %s as a full read does', (_case, elements) => {
+    const entry = journeyWithRoute(elements);
+    const journey = appCodec().decode(entry) as Journey;
+    expect(journey).toStrictEqual(eagerCodec().decode(entry));
+    expect(appCodec().encode(appCodec().decode(entry))).toEqual(appCodec().encode(journey));
+  });
+
+  it('writes a journey read back with its route untouched as it was stored', () => {
+    const codec = appCodec();
+    const route = [new Geolocation({ lat: 45, long: 7 }), new Geolocation({ lat: 45.1, long: 7 })];
+    const stored = codec.encode(Object.assign(new Journey(), { id: 'j', route }));
+    expect(codec.encode(codec.decode(stored))).toEqual(stored);
+    const copy = (codec.decode(stored) as Journey).copy();
+    expect(copy.route).toEqual(route);
+    const replaced = codec.decode(stored) as Journey;
+    replaced.route = [route[1]];
+    expect(replaced.route).toEqual([route[1]]);
+    expect((codec.decode(codec.encode(replaced)) as Journey).route).toEqual([route[1]]);
+  });
+});
+
+describe('RecordCodec reading an entry in slices', () => {
+  const journeys = [1, 2, 3].map((day) =>
+    Object.assign(new Journey(), {
+      id: `j${day}`,
+      date: new Date(2024, 5, day),
+      route: [new Geolocation({ lat: 45, long: 7 + day })],
+    }),
+  );
+  const list = appCodec().encode(Object.assign(new LiveJourneyList(), { journeys }));
+  const outcome = (read: () => unknown) => {
+    try {
+      return read();
+    } catch (error) {
+      return error;
+    }
+  };
+
+  it.each([
+    ['a journey list', list, 3],
+    ['an empty list', appCodec().encode(new LiveJourneyList()), 0],
+    ['a list stored as none', storedEntry(8, [[0, 'text', undefined]]), 0],
+    ['a profile', appCodec().encode(Object.assign(new UserProfile(), { countryId: 'IT' })), 0],
+    ['a list cut short', list.subarray(0, list.length - 3), 2],
+    ['a list with bytes after it', Uint8Array.of(...list, 0), 3],
+    ['a list of places', storedEntry(8, [[0, { listOf: 4 }, [new Geolocation()]]]), 1],
+  ])('reads %s as a read in one go does, pausing between elements', async (_c, bytes, pauses) => {
+    const codec = appCodec();
+    let paused = 0;
+    const sliced = await codec
+      .decodeEntryInSlices(bytes, 0, () => Promise.resolve(void paused++))
+      .catch((error: unknown) => error);
+    expect(sliced).toStrictEqual(outcome(() => codec.decodeEntry(bytes)));
+    expect(paused).toBe(pauses);
   });
 });
 

@@ -147,6 +147,17 @@ class ByteReader {
       throw new BoxReadError('Corrupt text: not UTF-8');
     }
   }
+
+  get source(): Uint8Array {
+    return this.bytes;
+  }
+
+  /** Moves on to `end`, giving the bytes passed over (not copied). */
+  passTo(end: number): Uint8Array {
+    const passed = this.bytes.subarray(this.offset, end);
+    this.offset = end;
+    return passed;
+  }
 }
 
 /** A value as read, with its stored kind, so a field can check the kind its layout allows. */
@@ -171,8 +182,29 @@ const tagNames: Record<TagValue, string> = {
   8: 'record',
 };
 
-function describeRead(read: ReadValue): string {
-  return read.tag === Tag.record ? `record of type ${read.typeNumber}` : tagNames[read.tag];
+function describeRead(read: Shape): string {
+  return read.tag === Tag.record
+    ? `record of type ${read.typeNumber}`
+    : tagNames[read.tag as TagValue];
+}
+
+/** A value's stored kind without the value, as a check of an entry gives it. */
+interface Shape {
+  readonly tag: number;
+  readonly typeNumber?: number;
+  /**
+   * A list's elements, in short: the first one's shape, and the first one of another shape.
+   * Shapes of scalars and records are shared, so that finds the first element of a wrong kind.
+   */
+  readonly elements?: { first: Shape; otherAt: number; other: Shape | undefined };
+}
+
+const scalarShapes: Shape[] = Array.from({ length: Tag.record }, (_, tag) => ({ tag }));
+
+/** A field read on first use: its stored bytes, and their shape for the kind check. */
+interface Deferred {
+  readonly deferred: Uint8Array;
+  readonly shape: Shape;
 }
 
 function plain(read: ReadValue): unknown {
@@ -187,6 +219,10 @@ export class RecordCodec {
   private readonly byType = new Map<number, RecordLayout>();
   private readonly byClass = new Map<new () => object, RecordLayout>();
   private readonly order: RecordLayout[] = [];
+  /** The indices of each layout's fields that are read on first use. */
+  private readonly onFirstUse = new Map<RecordLayout, Set<number>>();
+  /** By type number: the layout, its fields at their index and the one shape of its records. */
+  private readonly checkedTypes: (CheckedType | undefined)[] = [];
 
   register<T extends object>(layout: RecordLayout<T>): void {
     if (this.byType.has(layout.typeNumber)) {
@@ -198,6 +234,22 @@ export class RecordCodec {
     this.byType.set(layout.typeNumber, layout);
     this.byClass.set(layout.recordClass, layout);
     this.order.push(layout);
+    const deferred = layout.fields.filter(
+      (field) => isListKind(field.kind) && field.kind.onFirstUse,
+    );
+    if (deferred.length > 0) {
+      this.onFirstUse.set(layout, new Set(deferred.map((field) => field.index)));
+    }
+    const byIndex: (FieldLayout | undefined)[] = [];
+    for (const field of layout.fields) byIndex[field.index] = field;
+    this.checkedTypes[layout.typeNumber] = {
+      layout,
+      fields: byIndex,
+      tags: Array.from(byIndex, (field) =>
+        field && typeof field.kind === 'string' ? tagsOfKind[field.kind] : 0,
+      ),
+      shape: { tag: Tag.record, typeNumber: layout.typeNumber },
+    };
   }
 
   /** The registered layouts, in registration order. */
@@ -225,6 +277,60 @@ export class RecordCodec {
     const value = plain(this.readValue(reader, capture));
     if (!reader.atEnd) throw new BoxReadError('Corrupt entry: bytes after the value');
     return { value, elements: capture.elements };
+  }
+
+  /**
+   * `decodeEntry`, giving the main thread back between slices of about `sliceMs` each, so a long
+   * stored list does not hold up the page while it is read. Reads one element of a record of one
+   * list at a time; any other entry in one go.
+   */
+  async decodeEntryInSlices(
+    bytes: Uint8Array,
+    sliceMs = 8,
+    pause: () => Promise<void> = yieldToPage,
+  ): Promise<{ value: unknown; elements: Uint8Array[] | undefined }> {
+    const steps = this.decodingSteps(bytes);
+    let sliceStart = performance.now();
+    for (;;) {
+      const step = steps.next();
+      if (step.done) return step.value;
+      if (performance.now() - sliceStart >= sliceMs) {
+        await pause();
+        sliceStart = performance.now();
+      }
+    }
+  }
+
+  /** `decodeEntry` as steps: one after each element of a record of one list, as written. */
+  private *decodingSteps(
+    bytes: Uint8Array,
+  ): Generator<void, { value: unknown; elements: Uint8Array[] | undefined }> {
+    const layout = bytes[0] === Tag.record ? this.byType.get(bytes[1]) : undefined;
+    const field = layout?.fields[0];
+    const oneList =
+      layout?.fields.length === 1 &&
+      field !== undefined &&
+      isListKind(field.kind) &&
+      bytes[2] === 1 &&
+      bytes[3] === field.index &&
+      bytes[4] === Tag.list;
+    if (!layout || !field || !oneList) return this.decodeEntry(bytes);
+    // The whole record is its one field: the list's count, then its elements.
+    const reader = new ByteReader(bytes);
+    reader.passTo(5);
+    const count = reader.uint32();
+    const elements: ReadValue[] = [];
+    const spans: Uint8Array[] = [];
+    for (let i = 0; i < count; i++) {
+      const start = reader.position;
+      elements.push(this.readValue(reader));
+      spans.push(bytes.subarray(start, reader.position));
+      yield;
+    }
+    if (!reader.atEnd) throw new BoxReadError('Corrupt entry: bytes after the value');
+    const record = new layout.recordClass() as Record<string, unknown>;
+    record[field.name] = readField({ tag: Tag.list, value: elements }, field, layout);
+    return { value: record, elements: spans };
   }
 
   /**
@@ -444,7 +550,8 @@ export class RecordCodec {
 
   private readRecord(reader: ByteReader, layout: RecordLayout, capture?: ListCapture): object {
     const count = reader.byte();
-    const stored: (ReadValue | undefined)[] = [];
+    const stored: (ReadValue | Deferred | undefined)[] = [];
+    const onFirstUse = this.onFirstUse.get(layout);
     // A later duplicate index replaces an earlier one; indices this layout does not know are
     // read and dropped (written by a later version).
     for (let i = 0; i < count; i++) {
@@ -454,22 +561,192 @@ export class RecordCodec {
         capture && i === 0 && field?.index === index && isListKind(field.kind)
           ? this.readCapturedList(reader, capture)
           : undefined;
-      stored[index] = captured ?? this.readValue(reader);
+      if (captured) stored[index] = captured;
+      else if (onFirstUse?.has(index) && reader.peek() === Tag.list) {
+        const checker = new ValueChecker(reader.source, reader.position, this.checkedTypes);
+        const shape = checker.value();
+        stored[index] = { deferred: reader.passTo(checker.position), shape };
+      } else stored[index] = this.readValue(reader);
     }
     const record = new layout.recordClass();
     const target = record as Record<string, unknown>;
     for (const field of layout.fields) {
       const read = stored[field.index];
-      if (read === undefined || read.tag === Tag.none) {
+      if (read === undefined || ('tag' in read && read.tag === Tag.none)) {
         // A read record's list is never without value; any other field is left without value.
         const isList = typeof field.kind === 'object' && 'listOf' in field.kind;
         target[field.name] = isList ? [] : undefined;
-        continue;
-      }
-      target[field.name] = readField(read, field, layout);
+      } else if ('deferred' in read) {
+        checkField(read.shape, field, layout);
+        this.readOnFirstUse(target, field, layout, read.deferred);
+      } else target[field.name] = readField(read, field, layout);
     }
     return record;
   }
+
+  /**
+   * Makes the field read its checked bytes when it is first got; setting it first drops them.
+   * Either way it then is a plain property.
+   */
+  private readOnFirstUse(
+    target: Record<string, unknown>,
+    field: FieldLayout,
+    layout: RecordLayout,
+    bytes: Uint8Array,
+  ): void {
+    const settle = (record: object, value: unknown) => {
+      Object.defineProperty(record, field.name, {
+        value,
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
+      return value;
+    };
+    const read = () => readField(this.readValue(new ByteReader(bytes)), field, layout);
+    Object.defineProperty(target, field.name, {
+      get(this: object) {
+        return settle(this, read());
+      },
+      set(this: object, value: unknown) {
+        settle(this, value);
+      },
+      enumerable: true,
+      configurable: true,
+    });
+  }
+}
+
+/** A record type as a check sees it: its layout, its fields at their index, its one shape. */
+interface CheckedType {
+  readonly layout: RecordLayout;
+  readonly fields: readonly (FieldLayout | undefined)[];
+  /** For each field of a scalar kind, at its index, the stored kinds it reads, one bit each. */
+  readonly tags: readonly number[];
+  readonly shape: Shape;
+}
+
+/**
+ * Passes over stored values, failing where reading them would fail (with the same errors), but
+ * making nothing: it gives each value's shape for the kind check of the field that holds it.
+ */
+class ValueChecker {
+  private at: number;
+  private readonly view: DataView;
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    at: number,
+    private readonly types: readonly (CheckedType | undefined)[],
+  ) {
+    this.at = at;
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  get position(): number {
+    return this.at;
+  }
+
+  private need(count: number): void {
+    if (this.at + count > this.bytes.length) {
+      throw new BoxReadError(
+        `Short record: ${count} more bytes needed at offset ${this.at} of ${this.bytes.length}`,
+      );
+    }
+  }
+
+  private byte(): number {
+    this.need(1);
+    return this.bytes[this.at++];
+  }
+
+  private float64(): number {
+    this.need(8);
+    const value = this.view.getFloat64(this.at, true);
+    this.at += 8;
+    return value;
+  }
+
+  value(): Shape {
+    const tag = this.byte();
+    switch (tag) {
+      case Tag.none:
+      case Tag.false:
+      case Tag.true:
+      case Tag.real:
+      case Tag.dateTime:
+        if (tag >= Tag.real) this.float64();
+        return scalarShapes[tag];
+      case Tag.whole: {
+        const value = this.float64();
+        if (!Number.isInteger(value)) throw new BoxReadError(`Corrupt whole number ${value}`);
+        return scalarShapes[tag];
+      }
+      case Tag.text: {
+        this.need(4);
+        const length = this.view.getUint32(this.at, true);
+        this.at += 4;
+        this.need(length);
+        // Most texts of long lists are empty: those need no decoder.
+        if (length > 0) {
+          try {
+            utf8Decoder.decode(this.bytes.subarray(this.at, this.at + length));
+          } catch {
+            throw new BoxReadError('Corrupt text: not UTF-8');
+          }
+        }
+        this.at += length;
+        return scalarShapes[tag];
+      }
+      case Tag.list: {
+        this.need(4);
+        const count = this.view.getUint32(this.at, true);
+        this.at += 4;
+        if (count === 0) return { tag };
+        const first = this.value();
+        let otherAt = -1;
+        let other: Shape | undefined;
+        for (let i = 1; i < count; i++) {
+          const shape = this.value();
+          if (shape !== first && other === undefined) [otherAt, other] = [i, shape];
+        }
+        return { tag, elements: { first, otherAt, other } };
+      }
+      case Tag.record: {
+        const typeNumber = this.byte();
+        const checked = this.types[typeNumber];
+        if (!checked) throw new BoxReadError(`Unknown record type ${typeNumber}`);
+        const { layout, fields, tags, shape } = checked;
+        const count = this.byte();
+        // Checked as they come; a value of a wrong kind counts only when no later duplicate
+        // index replaces it.
+        let wrong: Map<number, Shape> | undefined;
+        for (let i = 0; i < count; i++) {
+          const index = this.byte();
+          const read = this.value();
+          const field = fields[index];
+          if (!field) continue;
+          const fitting = tags[index] > 0 ? (tags[index] >> read.tag) & 1 : fits(read, field.kind);
+          if (read.tag === Tag.none || fitting) wrong?.delete(index);
+          else (wrong ??= new Map()).set(index, read);
+        }
+        if (wrong && wrong.size > 0) {
+          const index = Math.min(...wrong.keys());
+          checkField(wrong.get(index)!, fields[index]!, layout);
+        }
+        return shape;
+      }
+      default:
+        throw new BoxReadError(`Corrupt entry: unknown value kind ${tag}`);
+    }
+  }
+}
+
+/** Lets the page draw and take input before the work goes on. */
+function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 interface ListCapture {
@@ -490,46 +767,76 @@ function wrongKindError(layout: RecordLayout, field: FieldLayout, value: unknown
   return new BoxWriteError(`${where}: expected ${describeKind(field.kind)}, found ${typeof value}`);
 }
 
-const tagsOfKind: Record<Extract<FieldKind, string>, readonly number[]> = {
-  text: [Tag.text],
-  bool: [Tag.false, Tag.true],
-  whole: [Tag.whole],
-  real: [Tag.real],
-  number: [Tag.whole, Tag.real],
-  dateTime: [Tag.dateTime],
+/** The stored kinds each field kind reads, one bit per tag. */
+const tagsOfKind: Record<Extract<FieldKind, string>, number> = {
+  text: 1 << Tag.text,
+  bool: (1 << Tag.false) | (1 << Tag.true),
+  whole: 1 << Tag.whole,
+  real: 1 << Tag.real,
+  number: (1 << Tag.whole) | (1 << Tag.real),
+  dateTime: 1 << Tag.dateTime,
 };
 
-function readKindError(read: ReadValue, field: FieldLayout, layout: RecordLayout): BoxReadError {
+const isRecordOf = (read: Shape, typeNumber: number) =>
+  read.tag === Tag.record && read.typeNumber === typeNumber;
+
+/** Whether a stored value (not none) is of the field's kind. */
+function fits(read: Shape, kind: FieldKind): boolean {
+  if (typeof kind === 'string') return ((tagsOfKind[kind] >> read.tag) & 1) === 1;
+  if ('record' in kind) return isRecordOf(read, kind.record);
+  if (read.tag !== Tag.list) return false;
+  const elements = read.elements;
+  if (!elements) return true;
+  return (
+    isRecordOf(elements.first, kind.listOf) &&
+    (!elements.other || isRecordOf(elements.other, kind.listOf))
+  );
+}
+
+function readKindError(read: Shape, field: FieldLayout, layout: RecordLayout): BoxReadError {
   const found = describeRead(read);
   return new BoxReadError(
     `${fieldName(layout, field)}: expected ${describeKind(field.kind)}, found ${found}`,
   );
 }
 
+/** Fails when the stored value is not of the field's kind. */
+function checkField(read: Shape, field: FieldLayout, layout: RecordLayout): void {
+  const kind = field.kind;
+  if (fits(read, kind)) return;
+  if (!isListKind(kind) || read.tag !== Tag.list) throw readKindError(read, field, layout);
+  const elements = read.elements;
+  if (!elements) return;
+  checkElement(elements.first, 0, kind.listOf, field, layout);
+  if (elements.other) checkElement(elements.other, elements.otherAt, kind.listOf, field, layout);
+}
+
+function checkElement(
+  element: Shape,
+  at: number,
+  typeNumber: number,
+  field: FieldLayout,
+  layout: RecordLayout,
+): void {
+  if (!isRecordOf(element, typeNumber)) {
+    throw new BoxReadError(
+      `${fieldName(layout, field)}[${at}]: expected record of type ${typeNumber}, ` +
+        `found ${describeRead(element)}`,
+    );
+  }
+}
+
 function readField(read: ReadValue, field: FieldLayout, layout: RecordLayout): unknown {
   const kind = field.kind;
-  if (typeof kind === 'string') {
-    if (!tagsOfKind[kind].includes(read.tag)) throw readKindError(read, field, layout);
+  if (!isListKind(kind) || read.tag !== Tag.list) {
+    checkField(read, field, layout);
     return read.value;
   }
-  if ('record' in kind) {
-    if (read.tag !== Tag.record || read.typeNumber !== kind.record) {
-      throw readKindError(read, field, layout);
-    }
-    return read.value;
-  }
-  if (read.tag !== Tag.list) throw readKindError(read, field, layout);
   const elements = read.value;
   const values: unknown[] = new Array(elements.length);
   for (let i = 0; i < elements.length; i++) {
-    const element = elements[i];
-    if (element.tag !== Tag.record || element.typeNumber !== kind.listOf) {
-      throw new BoxReadError(
-        `${fieldName(layout, field)}[${i}]: expected record of type ${kind.listOf}, ` +
-          `found ${describeRead(element)}`,
-      );
-    }
-    values[i] = element.value;
+    checkElement(elements[i], i, kind.listOf, field, layout);
+    values[i] = elements[i].value;
   }
   return values;
 }

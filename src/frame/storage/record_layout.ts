@@ -18,7 +18,7 @@
  *   ],
  * });
  * // nested records and lists name the type number: [12, 'days', { record: 6 }],
- * // [20, 'route', { listOf: 4 }]
+ * // [20, 'route', { listOf: 4 }], or { listOf: 4, onFirstUse: true } to read the list on use
  * ```
  *
  * Reading fills every tabled field from the stored index; a missing index (or a stored none)
@@ -40,7 +40,14 @@ export type FieldKind =
   | 'number'
   | 'dateTime'
   | { readonly record: number }
-  | { readonly listOf: number };
+  | {
+      readonly listOf: number;
+      /**
+       * Read on first use: opening an entry checks the stored list as thoroughly as a read, and
+       * its records are made only when the field is first read (for long lists few readers need).
+       */
+      readonly onFirstUse?: true;
+    };
 
 /** One row of a layout table: index (0-255), the record's property, its kind. */
 export type FieldSpec<T> = readonly [index: number, name: keyof T & string, kind: FieldKind];

@@ -196,7 +196,8 @@ export const journeyLayout = defineRecordLayout({
     [17, 'lumocoin', 'whole'],
     [18, 'from', { record: 4 }],
     [19, 'to', { record: 4 }],
-    [20, 'route', { listOf: 4 }],
+    // A year of trips holds hundreds of thousands of points; the trip cards need none of them.
+    [20, 'route', { listOf: 4, onFirstUse: true }],
   ],
 });
 

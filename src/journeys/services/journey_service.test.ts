@@ -469,9 +469,14 @@ describe('JourneyService encoding', () => {
     backend.on('POST /journeys/live', () => ({ body: { id: `l${++next}`, achievements: [] } }));
     for (const day of ['01', '02', '03']) await service.saveLive(trip(`2024-06-${day}T08:00:00`));
 
-    const decodes = vi.spyOn(RecordCodec.prototype, 'decodeEntry');
+    const decodes = [
+      vi.spyOn(RecordCodec.prototype, 'decodeEntry'),
+      vi.spyOn(RecordCodec.prototype, 'decodeEntryInSlices'),
+    ];
     const restarted = (await makeService(newStore(prefix), { backend })).service;
-    const journeyEntries = decodes.mock.calls.filter(([bytes]) => bytes[1] === 8);
+    const journeyEntries = decodes.flatMap((spy) =>
+      spy.mock.calls.filter(([bytes]) => bytes[1] === 8),
+    );
     expect(journeyEntries).toHaveLength(1);
     expect(restarted.live.journeys).toHaveLength(3);
 
