@@ -3,27 +3,11 @@
 // the app's build), builds the C version of the step with the machine's gcc when there is one,
 // and runs the benchmark with node.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
+import { join } from 'node:path';
+import { bundleBench, out } from './bundle.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const root = resolve(here, '../..');
-const out = join(root, '.cache', 'bench');
-mkdirSync(out, { recursive: true });
-
-const bundle = join(out, 'bench.mjs');
-await build({
-  entryPoints: [join(here, 'bench.ts')],
-  outfile: bundle,
-  bundle: true,
-  platform: 'node',
-  format: 'esm',
-  target: 'es2023',
-  tsconfig: join(root, 'tsconfig.json'),
-  logLevel: 'warning',
-});
+const here = import.meta.dirname;
+const bundle = await bundleBench('bench.ts', 'bench.mjs');
 
 let cBuild = '';
 const gcc = spawnSync('gcc', ['--version'], { encoding: 'utf8' });
