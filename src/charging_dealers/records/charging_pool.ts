@@ -1,7 +1,7 @@
-import { asObject, boolField, realField, textField, type JsonObject } from '../../frame/json_read';
+import { asObject, boolField, textField, type JsonObject } from '../../frame/json_read';
 import type { MapCoordinate } from '../../journeys/records/map_coordinate';
 import { haversineDistance } from './haversine_distance';
-import { elementsField, onTheGlobe, required } from './reply_elements';
+import { elementsField, globeField } from './reply_elements';
 
 // The records of the station data service's pools query. Fields the app does not keep are
 // still read, so that a value of the wrong kind is noticed wherever it stands.
@@ -81,16 +81,8 @@ export class PoolLocation {
       distance = haversineDistance(
         reference.latitude,
         reference.longitude,
-        onTheGlobe(
-          required(realField(coordinates, 'latitude'), 'coordinates.latitude'),
-          'coordinates.latitude',
-          'latitude',
-        ),
-        onTheGlobe(
-          required(realField(coordinates, 'longitude'), 'coordinates.longitude'),
-          'coordinates.longitude',
-          'longitude',
-        ),
+        globeField(coordinates, 'latitude', 'coordinates.latitude'),
+        globeField(coordinates, 'longitude', 'coordinates.longitude'),
       );
     }
     return new PoolLocation(

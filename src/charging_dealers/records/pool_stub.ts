@@ -1,13 +1,7 @@
-import {
-  realField,
-  textField,
-  wholeField,
-  JsonKindError,
-  type JsonObject,
-} from '../../frame/json_read';
+import { textField, wholeField, JsonKindError, type JsonObject } from '../../frame/json_read';
 import type { MapCoordinate } from '../../journeys/records/map_coordinate';
 import { haversineDistance } from './haversine_distance';
-import { onTheGlobe, required } from './reply_elements';
+import { globeField, required } from './reply_elements';
 
 /** The search filters; the app never fills them, so every search sends seven empty lists. */
 export class PoolFilterCriteria {
@@ -89,16 +83,8 @@ export class PoolStub {
   /** A stub without an id or a position is an error: it could be neither shown nor fetched. */
   static fromJson(json: JsonObject, searchCentre: MapCoordinate): PoolStub {
     wholeField(json, 'numberOfChargePoints');
-    const latitude = onTheGlobe(
-      required(realField(json, 'latitude'), 'latitude'),
-      'latitude',
-      'latitude',
-    );
-    const longitude = onTheGlobe(
-      required(realField(json, 'longitude'), 'longitude'),
-      'longitude',
-      'longitude',
-    );
+    const latitude = globeField(json, 'latitude');
+    const longitude = globeField(json, 'longitude');
     const ids = json.dcsChargePointIds;
     if (ids !== undefined && ids !== null && !Array.isArray(ids)) {
       throw new JsonKindError('dcsChargePointIds', 'a list', ids);

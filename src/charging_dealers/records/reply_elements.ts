@@ -1,5 +1,5 @@
 import { messageOf } from '../../frame/error_message';
-import { asObject, JsonKindError, type JsonObject } from '../../frame/json_read';
+import { asObject, JsonKindError, realField, type JsonObject } from '../../frame/json_read';
 
 /**
  * Reads every element of a list with `read`. An element that fails its reader is left out and
@@ -56,4 +56,13 @@ export function onTheGlobe(value: number, key: string, axis: 'latitude' | 'longi
   const limit = axis === 'latitude' ? 90 : 180;
   if (!(Math.abs(value) <= limit)) throw new OffTheGlobeError(key, value, limit);
   return value;
+}
+
+/** The place's latitude or longitude, which a reply must carry on the globe; `path` names it. */
+export function globeField(
+  json: JsonObject,
+  axis: 'latitude' | 'longitude',
+  path: string = axis,
+): number {
+  return onTheGlobe(required(realField(json, axis), path), path, axis);
 }

@@ -11,9 +11,15 @@ import { DirectionsStatusError, RouteBuilder } from './route_builder';
 const electric: Vehicle = makeVehicle(electricCarFields);
 const petrol: Vehicle = makeVehicle(petrolCarFields);
 
+/** A builder over `maps`, whose requests go through `fetch` when one is given. */
 function builderFor(
   maps: FakeMaps,
-  { days = new Days(), returnTrip = false, temperature = 20 } = {},
+  {
+    days = new Days(),
+    returnTrip = false,
+    temperature = 20,
+    fetch = maps.fetch,
+  }: { days?: Days; returnTrip?: boolean; temperature?: number; fetch?: MapsFetch } = {},
 ): RouteBuilder {
   return new RouteBuilder(
     { lat: 45, lng: 7.6 },
@@ -23,21 +29,7 @@ function builderFor(
     temperature,
     days,
     returnTrip,
-    { settings: testMapsSettings, fetch: maps.fetch, routeColor: 0xff0e6dee },
-  );
-}
-
-/** A one-way builder whose maps requests go through `fetch`. */
-function builderWithFetch(fetch: MapsFetch): RouteBuilder {
-  return new RouteBuilder(
-    { lat: 45, lng: 7.6 },
-    { lat: 45.5, lng: 7.6 },
-    electric,
-    petrol,
-    20,
-    new Days(),
-    false,
-    { settings: testMapsSettings, fetch },
+    { settings: testMapsSettings, fetch, routeColor: 0xff0e6dee },
   );
 }
 
@@ -113,16 +105,18 @@ describe('RouteBuilder elevations', () => {
     const held: (() => void)[] = [];
     let inFlight = 0;
     let most = 0;
-    const builder = builderWithFetch((address) => {
-      if (!address.includes('/elevation/')) return maps.fetch(address);
-      inFlight += 1;
-      most = Math.max(most, inFlight);
-      return new Promise((resolve) =>
-        held.push(() => {
-          inFlight -= 1;
-          resolve(maps.fetch(address));
-        }),
-      );
+    const builder = builderFor(maps, {
+      fetch: (address) => {
+        if (!address.includes('/elevation/')) return maps.fetch(address);
+        inFlight += 1;
+        most = Math.max(most, inFlight);
+        return new Promise((resolve) =>
+          held.push(() => {
+            inFlight -= 1;
+            resolve(maps.fetch(address));
+          }),
+        );
+      },
     });
     let built = false;
     const build = builder.build().then(() => (built = true));
@@ -178,9 +172,10 @@ describe('RouteBuilder elevations', () => {
     const maps = new FakeMaps();
     maps.directions = directionsBody(straightSteps(249));
     const fetch = maps.fetch;
-    const builder = builderWithFetch((address) =>
-      address.includes('/elevation/') ? fetch(address).then(answer) : fetch(address),
-    );
+    const builder = builderFor(maps, {
+      fetch: (address) =>
+        address.includes('/elevation/') ? fetch(address).then(answer) : fetch(address),
+    });
     await builder.build();
     expect(maps.elevationChunks()).toHaveLength(4);
     expect(builder.elevations.size).toBe(0);
