@@ -148,6 +148,21 @@ class ByteReader {
     }
   }
 
+  /** Passes over a text, failing where `text` would, without keeping it. */
+  skipText(): void {
+    const length = this.uint32();
+    this.need(length);
+    // Most texts of long lists are empty: those need no decoder.
+    if (length > 0) {
+      try {
+        utf8Decoder.decode(this.bytes.subarray(this.offset, this.offset + length));
+      } catch {
+        throw new BoxReadError('Corrupt text: not UTF-8');
+      }
+    }
+    this.offset += length;
+  }
+
   get source(): Uint8Array {
     return this.bytes;
   }
@@ -563,9 +578,9 @@ export class RecordCodec {
           : undefined;
       if (captured) stored[index] = captured;
       else if (onFirstUse?.has(index) && reader.peek() === Tag.list) {
-        const checker = new ValueChecker(reader.source, reader.position, this.checkedTypes);
-        const shape = checker.value();
-        stored[index] = { deferred: reader.passTo(checker.position), shape };
+        const start = reader.position;
+        const shape = new ValueChecker(reader, this.checkedTypes).value();
+        stored[index] = { deferred: reader.source.subarray(start, reader.position), shape };
       } else stored[index] = this.readValue(reader);
     }
     const record = new layout.recordClass();
@@ -631,77 +646,31 @@ interface CheckedType {
  * making nothing: it gives each value's shape for the kind check of the field that holds it.
  */
 class ValueChecker {
-  private at: number;
-  private readonly view: DataView;
-
   constructor(
-    private readonly bytes: Uint8Array,
-    at: number,
+    private readonly reader: ByteReader,
     private readonly types: readonly (CheckedType | undefined)[],
-  ) {
-    this.at = at;
-    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  }
-
-  get position(): number {
-    return this.at;
-  }
-
-  private need(count: number): void {
-    if (this.at + count > this.bytes.length) {
-      throw new BoxReadError(
-        `Short record: ${count} more bytes needed at offset ${this.at} of ${this.bytes.length}`,
-      );
-    }
-  }
-
-  private byte(): number {
-    this.need(1);
-    return this.bytes[this.at++];
-  }
-
-  private float64(): number {
-    this.need(8);
-    const value = this.view.getFloat64(this.at, true);
-    this.at += 8;
-    return value;
-  }
+  ) {}
 
   value(): Shape {
-    const tag = this.byte();
+    const tag = this.reader.byte();
     switch (tag) {
       case Tag.none:
       case Tag.false:
       case Tag.true:
       case Tag.real:
       case Tag.dateTime:
-        if (tag >= Tag.real) this.float64();
+        if (tag >= Tag.real) this.reader.float64();
         return scalarShapes[tag];
       case Tag.whole: {
-        const value = this.float64();
+        const value = this.reader.float64();
         if (!Number.isInteger(value)) throw new BoxReadError(`Corrupt whole number ${value}`);
         return scalarShapes[tag];
       }
-      case Tag.text: {
-        this.need(4);
-        const length = this.view.getUint32(this.at, true);
-        this.at += 4;
-        this.need(length);
-        // Most texts of long lists are empty: those need no decoder.
-        if (length > 0) {
-          try {
-            utf8Decoder.decode(this.bytes.subarray(this.at, this.at + length));
-          } catch {
-            throw new BoxReadError('Corrupt text: not UTF-8');
-          }
-        }
-        this.at += length;
+      case Tag.text:
+        this.reader.skipText();
         return scalarShapes[tag];
-      }
       case Tag.list: {
-        this.need(4);
-        const count = this.view.getUint32(this.at, true);
-        this.at += 4;
+        const count = this.reader.uint32();
         if (count === 0) return { tag };
         const first = this.value();
         let otherAt = -1;
@@ -713,16 +682,16 @@ class ValueChecker {
         return { tag, elements: { first, otherAt, other } };
       }
       case Tag.record: {
-        const typeNumber = this.byte();
+        const typeNumber = this.reader.byte();
         const checked = this.types[typeNumber];
         if (!checked) throw new BoxReadError(`Unknown record type ${typeNumber}`);
         const { layout, fields, tags, shape } = checked;
-        const count = this.byte();
+        const count = this.reader.byte();
         // Checked as they come; a value of a wrong kind counts only when no later duplicate
         // index replaces it.
         let wrong: Map<number, Shape> | undefined;
         for (let i = 0; i < count; i++) {
-          const index = this.byte();
+          const index = this.reader.byte();
           const read = this.value();
           const field = fields[index];
           if (!field) continue;
